@@ -1,9 +1,14 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // Firebase's auth component registers itself only through its CommonJS entry under Metro.
 config.resolver.unstable_enablePackageExports = false;
-// The backend, its tests and the browser tests are not part of the app bundle.
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/scripts\/.*/, /\/\.data\/.*/];
+
+// The backend, its tests, the browser tests and local data are not part of the app bundle.
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = ['server', 'e2e', 'scripts', '.data', 'dist'].map(
+  (dir) => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + '.*'),
+);
 
 module.exports = config;

@@ -1,0 +1,53 @@
+import React, { useState } from 'react';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesProvider } from './providers/services_context';
+import { createServices } from './providers/services';
+import type { RootStackParamList } from './route_names';
+import { routes } from './routes';
+import { navigationTheme, paperTheme } from './shared/themes/theme';
+import { RootHosts } from './shared/widgets/root_hosts';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['zuli://'],
+  config: {
+    initialRouteName: '/auth',
+    screens: Object.fromEntries(routes.map((route) => [route.name, route.path])),
+  },
+};
+
+export const APP_TITLE = 'Zuli App';
+
+/** The root: the services, theme, locale and named routes. */
+export function MyApp(): React.JSX.Element {
+  const [services] = useState(createServices);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <ServicesProvider services={services}>
+            <RootHosts>
+              <NavigationContainer
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <Stack.Navigator initialRouteName="/auth" screenOptions={{ headerShown: false }}>
+                  {routes.map((route) => (
+                    <Stack.Screen key={route.name} name={route.name} component={route.component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </RootHosts>
+          </ServicesProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

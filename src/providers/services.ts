@@ -1,0 +1,9 @@
+import { Auth } from './auth';
+import { ServiceContainer } from './service_container';
+
+/**
+ * The root's services, in their order. Each feature adds its own line here.
+ */
+export function createServices(): ServiceContainer {
+  return new ServiceContainer().register(Auth, () => new Auth());
+}

@@ -1,0 +1,109 @@
+import { googleSignIn } from '../platform/google_signin';
+import { signOutIdentityProvider } from '../platform/identity_provider';
+import { keyValueStore } from '../platform/key_value_store';
+import type { KeyValueStore } from '../platform/key_value_store.types';
+import type { GoogleSignInAdapter } from '../platform/google_signin.types';
+import { debugLog } from '../shared/utils/debug_log';
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type SessionMap = { [key: string]: JsonValue };
+
+const USER_KEY = 'user';
+
+type Dependencies = {
+  store: KeyValueStore;
+  google: GoogleSignInAdapter;
+  signOutIdentity: () => Promise<void>;
+};
+
+const defaults: Dependencies = {
+  store: keyValueStore,
+  google: googleSignIn,
+  signOutIdentity: signOutIdentityProvider,
+};
+
+let deps: Dependencies = defaults;
+
+function decodeObject(text: string): SessionMap {
+  const decoded: unknown = JSON.parse(text);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new TypeError('The stored session is not a JSON object');
+  }
+  return decoded as SessionMap;
+}
+
+function textMember(member: string): Promise<string> {
+  return UserLogged.getInstance().then((text) => {
+    const value = decodeObject(text)[member];
+    if (typeof value !== 'string') {
+      throw new TypeError(`Session member "${member}" is not text`);
+    }
+    return value;
+  });
+}
+
+/** The signed-in user's session, one JSON entry "user" of the device's private store. */
+export class UserLogged {
+  private constructor() {}
+
+  /** Swaps the device services (tests); no argument restores the real ones. */
+  static useDependencies(next?: Partial<Dependencies>): void {
+    deps = next === undefined ? defaults : { ...defaults, ...next };
+  }
+
+  static async getInstance(): Promise<string> {
+    return (await deps.store.getItem(USER_KEY)) ?? '';
+  }
+
+  static async getUser(): Promise<SessionMap> {
+    const text = await UserLogged.getInstance();
+    return text === '' ? {} : decodeObject(text);
+  }
+
+  static getToken(): Promise<string> {
+    return textMember('token');
+  }
+
+  static getUserId(): Promise<string> {
+    return textMember('userIdZuli');
+  }
+
+  static getUserName(): Promise<string> {
+    return textMember('name');
+  }
+
+  static getUserEmail(): Promise<string> {
+    return textMember('email');
+  }
+
+  static async getUserTelefone(): Promise<string> {
+    const value = decodeObject(await UserLogged.getInstance()).telefone;
+    if (value === undefined || value === null) return '';
+    if (typeof value !== 'string') throw new TypeError('Session member "telefone" is not text');
+    return value;
+  }
+
+  static async saveUserLogged(map: SessionMap): Promise<void> {
+    await UserLogged.saveInstance(JSON.stringify(map));
+  }
+
+  static async saveInstance(text: string): Promise<void> {
+    await deps.store.setItem(USER_KEY, text);
+  }
+
+  static async logoutUser(): Promise<boolean> {
+    const user = await UserLogged.getUser();
+    if (user.isGoogle === true) {
+      // Signing out must always work: an unreachable Google is logged, not fatal.
+      try {
+        await deps.google.disconnect();
+      } catch (error) {
+        debugLog('Google disconnection failed', error);
+      }
+      deps.signOutIdentity().catch((error: unknown) => {
+        debugLog('identity provider sign-out failed', error);
+      });
+    }
+    return deps.store.removeItem(USER_KEY);
+  }
+}

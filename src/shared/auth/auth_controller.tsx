@@ -1,0 +1,55 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { Auth } from '../../providers/auth';
+import { useObservedService } from '../../providers/services_context';
+import { MainScreen } from '../../screens/home/main_screen';
+import { SignInScreen } from '../../screens/sign_in/sign_in_screen';
+import { AppColors } from '../themes/app_colors';
+import { debugLog } from '../utils/debug_log';
+
+type Outcome = { version: number; failed: boolean };
+
+/** The gate at "/auth": loads a stored session, then shows the main or the sign-in screen. */
+export function AuthController(): React.JSX.Element {
+  const [auth, version] = useObservedService(Auth);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+
+  useEffect(() => {
+    auth.tryAutoLogin().then(
+      () => setOutcome({ version, failed: false }),
+      (error: unknown) => {
+        debugLog('automatic sign-in failed', error);
+        setOutcome({ version, failed: true });
+      },
+    );
+  }, [auth, version]);
+
+  // An outcome of an earlier build no longer speaks for the current state.
+  if (outcome === null || outcome.version !== version) {
+    return (
+      <View style={styles.centre} testID="auth-loading">
+        <ActivityIndicator
+          size="large"
+          color={AppColors.primary}
+          accessibilityLabel="Carregando"
+          style={styles.spinner}
+        />
+      </View>
+    );
+  }
+  if (outcome.failed) {
+    return (
+      <View style={styles.centre} testID="auth-error">
+        <Text>Ocorreu um erro!</Text>
+      </View>
+    );
+  }
+  return auth.isAuth ? <MainScreen /> : <SignInScreen />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  spinner: { transform: [{ scale: 1 }] },
+});

@@ -1,0 +1,28 @@
+import { config } from './config';
+import { initializeIdentityProvider } from './platform/identity_provider';
+import { localNotifications } from './platform/local_notifications';
+import { debugLog } from './shared/utils/debug_log';
+import { prepareLocale } from './shared/utils/locale';
+import { selectNotificationSubject } from './shared/utils/select_notification_subject';
+
+/** A tapped notification only brings the app to the front; its payload is published. */
+export function onSelectNotification(payload: string | null): void {
+  if (payload !== null) debugLog('notification payload: ' + payload);
+  selectNotificationSubject.add(payload);
+}
+
+/** The device services that must exist before any screen, in their order. */
+export async function startUp(): Promise<void> {
+  prepareLocale();
+  await localNotifications.initialize({
+    androidDefaultIcon: 'zuli_logo',
+    requestAlert: true,
+    requestSound: true,
+    requestBadge: true,
+    presentAlert: true,
+    presentSound: true,
+    presentBadge: true,
+    onSelectNotification,
+  });
+  initializeIdentityProvider(config.firebase);
+}
