@@ -1,3 +1,4 @@
+import { ApiProvider } from './api';
 import { Auth } from './auth';
 import { ServiceContainer } from './service_container';
 
@@ -5,5 +6,10 @@ import { ServiceContainer } from './service_container';
  * The root's services, in their order. Each feature adds its own line here.
  */
 export function createServices(): ServiceContainer {
-  return new ServiceContainer().register(Auth, () => new Auth());
+  return (
+    new ServiceContainer()
+      .register(Auth, () => new Auth())
+      // GoogleSignInProvider
+      .register(ApiProvider, () => new ApiProvider())
+  );
 }

@@ -1,0 +1,64 @@
+import { UserLogged } from './user_logged';
+
+/** The backend's raw answer, whatever its status: callers decide what a status means. */
+export type HttpResponse = {
+  statusCode: number;
+  bodyBytes: Uint8Array;
+  body: string;
+};
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** The two headers of every authenticated call, in this order. */
+export type TokenHeaders = {
+  authorization: string;
+  'content-type': string;
+};
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+
+const utf8 = new TextDecoder('utf-8');
+
+/** Reads the token at each call, so a new sign-in is seen at once. */
+export async function generateTokenHeaders(): Promise<TokenHeaders> {
+  const token = await UserLogged.getToken();
+  return { authorization: token, 'content-type': JSON_CONTENT_TYPE };
+}
+
+/** Base URL and path joined as text, then parsed, so a malformed base fails before sending. */
+export function endpoint(baseUrl: string, pathAndQuery: string): URL {
+  return new URL(baseUrl + pathAndQuery);
+}
+
+/** An id as one path segment: digits pass unchanged, anything else cannot leave the segment. */
+export function segment(value: string): string {
+  return encodeURIComponent(value);
+}
+
+/** A record or profile body: the object's JSON text, wrapped once more as a JSON string. */
+export function wrappedJsonBody(objectJson: string): string {
+  return JSON.stringify(objectJson);
+}
+
+/**
+ * Sends one request and hands back the answer as it came. Without headers a text body goes
+ * out with the content type fetch gives it.
+ */
+export async function send(
+  method: HttpMethod,
+  url: URL,
+  headers?: TokenHeaders,
+  body?: string,
+): Promise<HttpResponse> {
+  const init: RequestInit = { method };
+  if (headers !== undefined) {
+    init.headers = [
+      ['authorization', headers.authorization],
+      ['content-type', headers['content-type']],
+    ];
+  }
+  if (body !== undefined) init.body = body;
+  const response = await fetch(url.toString(), init);
+  const bodyBytes = new Uint8Array(await response.arrayBuffer());
+  return { statusCode: response.status, bodyBytes, body: utf8.decode(bodyBytes) };
+}
