@@ -7,5 +7,7 @@ export { identityAuth, signOutIdentityProvider } from './identity_provider_core'
 
 // The session that matters is the app's own (UserLogged); the provider's need not outlive the run.
 export function initializeIdentityProvider(settings: FirebaseSettings): FirebaseAuth {
-  return initializeWith(settings, (app) => initializeAuth(app, { persistence: inMemoryPersistence }));
+  return initializeWith(settings, (app) =>
+    initializeAuth(app, { persistence: inMemoryPersistence }),
+  );
 }

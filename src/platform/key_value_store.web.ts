@@ -68,7 +68,9 @@ export class WebKeyValueStore implements KeyValueStore {
     ]);
     // add() refuses when another tab stored its key first; then that one wins.
     try {
-      await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(created, MASTER_KEY_ID));
+      await request(
+        db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(created, MASTER_KEY_ID),
+      );
       return created;
     } catch {
       const winner = await request<CryptoKey | undefined>(

@@ -5,7 +5,8 @@ import type { KeyValueStore } from '../platform/key_value_store.types';
 import type { GoogleSignInAdapter } from '../platform/google_signin.types';
 import { debugLog } from '../shared/utils/debug_log';
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type SessionMap = { [key: string]: JsonValue };
 
 const USER_KEY = 'user';

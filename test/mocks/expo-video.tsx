@@ -10,7 +10,13 @@ type Player = {
 };
 
 export function useVideoPlayer(_source: unknown, setup?: (player: Player) => void): Player {
-  const player: Player = { play: jest.fn(), pause: jest.fn(), loop: false, muted: false, release: jest.fn() };
+  const player: Player = {
+    play: jest.fn(),
+    pause: jest.fn(),
+    loop: false,
+    muted: false,
+    release: jest.fn(),
+  };
   setup?.(player);
   return player;
 }

@@ -1,0 +1,148 @@
+import { MemoryStore } from '../../test/memory_store';
+import { setDebugSink } from '../shared/utils/debug_log';
+import { UserLogged } from './user_logged';
+
+const emailSession = {
+  token: 'tok-1',
+  name: 'Ana',
+  email: 'ana@zuli.app',
+  telefone: '(11) 91234-5678',
+  userIdZuli: '42',
+  isGoogle: false,
+};
+
+const googleSession = {
+  tokenGoogle: 'g-id-token',
+  userIdGoogle: 'g-1',
+  userIdZuli: '43',
+  token: 'tok-2',
+  name: 'Bia',
+  expiryDate: null,
+  isGoogle: true,
+  email: 'bia@zuli.app',
+  telefone: null,
+};
+
+describe('UserLogged', () => {
+  let store: MemoryStore;
+  let events: string[];
+  let logs: string[];
+
+  function useServices(disconnect: () => Promise<void> = async () => {}): void {
+    UserLogged.useDependencies({
+      store,
+      google: {
+        disconnect: async () => {
+          events.push('google disconnect');
+          await disconnect();
+        },
+      },
+      signOutIdentity: async () => {
+        events.push('identity sign-out');
+      },
+    });
+  }
+
+  beforeEach(() => {
+    store = new MemoryStore();
+    events = [];
+    logs = [];
+    setDebugSink((line) => logs.push(line));
+    useServices();
+  });
+
+  afterEach(() => {
+    UserLogged.useDependencies();
+    setDebugSink(null);
+  });
+
+  it('on a fresh install yields an empty session and refuses typed reads', async () => {
+    expect(await UserLogged.getInstance()).toBe('');
+    expect(await UserLogged.getUser()).toEqual({});
+    await expect(UserLogged.getToken()).rejects.toThrow(SyntaxError);
+    await expect(UserLogged.getUserId()).rejects.toThrow();
+    await expect(UserLogged.getUserTelefone()).rejects.toThrow();
+  });
+
+  it('reads back exactly what was saved, under the single key "user"', async () => {
+    await UserLogged.saveUserLogged(emailSession);
+    expect([...store.values.keys()]).toEqual(['user']);
+    expect(await UserLogged.getInstance()).toBe(JSON.stringify(emailSession));
+    expect(await UserLogged.getUser()).toEqual(emailSession);
+    expect(await UserLogged.getToken()).toBe('tok-1');
+    expect(await UserLogged.getUserId()).toBe('42');
+    expect(await UserLogged.getUserName()).toBe('Ana');
+    expect(await UserLogged.getUserEmail()).toBe('ana@zuli.app');
+    expect(await UserLogged.getUserTelefone()).toBe('(11) 91234-5678');
+  });
+
+  it('keeps the key order of the saved map', async () => {
+    await UserLogged.saveUserLogged(googleSession);
+    expect(Object.keys(JSON.parse(await UserLogged.getInstance()))).toEqual(
+      Object.keys(googleSession),
+    );
+  });
+
+  it.each([
+    ['missing', { token: 't', userIdZuli: '1' }],
+    ['null', { token: 't', userIdZuli: '1', telefone: null }],
+  ])('yields the empty phone when "telefone" is %s', async (_case, session) => {
+    await UserLogged.saveUserLogged(session);
+    expect(await UserLogged.getUserTelefone()).toBe('');
+  });
+
+  it.each([
+    ['name null', { name: null }, () => UserLogged.getUserName()],
+    ['email missing', {}, () => UserLogged.getUserEmail()],
+    ['numeric backend id', { userIdZuli: 42 }, () => UserLogged.getUserId()],
+    ['token null', { token: null }, () => UserLogged.getToken()],
+  ])('fails a typed read with %s', async (_case, session, read) => {
+    await UserLogged.saveUserLogged(session);
+    await expect(read()).rejects.toThrow(TypeError);
+  });
+
+  it('signs an e-mail session out by removing the entry only', async () => {
+    await UserLogged.saveUserLogged(emailSession);
+    expect(await UserLogged.logoutUser()).toBe(true);
+    expect(events).toEqual([]);
+    expect(store.values.size).toBe(0);
+  });
+
+  it('disconnects Google and the identity provider before removing a Google session', async () => {
+    await UserLogged.saveUserLogged(googleSession);
+    store.calls.length = 0;
+    const removal = store.removeItem.bind(store);
+    store.removeItem = async (key) => {
+      events.push('remove');
+      return removal(key);
+    };
+    expect(await UserLogged.logoutUser()).toBe(true);
+    expect(events).toEqual(['google disconnect', 'identity sign-out', 'remove']);
+    expect(await UserLogged.getInstance()).toBe('');
+  });
+
+  it('still signs out when the Google disconnection fails, and logs it', async () => {
+    useServices(async () => {
+      throw new Error('network down');
+    });
+    await UserLogged.saveUserLogged(googleSession);
+    expect(await UserLogged.logoutUser()).toBe(true);
+    expect(events).toEqual(['google disconnect', 'identity sign-out']);
+    expect(store.values.size).toBe(0);
+    expect(logs.join('\n')).toContain('network down');
+  });
+
+  it('logs out with nothing stored and yields the store answer', async () => {
+    expect(await UserLogged.logoutUser()).toBe(true);
+    expect(store.calls).toEqual(['get user', 'remove user']);
+  });
+
+  it('passes store failures through unchanged', async () => {
+    const failure = new Error('keychain locked');
+    store.getItem = async () => {
+      throw failure;
+    };
+    await expect(UserLogged.getUser()).rejects.toBe(failure);
+    await expect(UserLogged.logoutUser()).rejects.toBe(failure);
+  });
+});
