@@ -52,10 +52,10 @@ export async function send(
 ): Promise<HttpResponse> {
   const init: RequestInit = { method };
   if (headers !== undefined) {
-    init.headers = [
-      ['authorization', headers.authorization],
-      ['content-type', headers['content-type']],
-    ];
+    init.headers = {
+      authorization: headers.authorization,
+      'content-type': headers['content-type'],
+    };
   }
   if (body !== undefined) init.body = body;
   const response = await fetch(url.toString(), init);

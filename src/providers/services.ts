@@ -1,5 +1,8 @@
 import { ApiProvider } from './api';
 import { Auth } from './auth';
+import { ExamProvider } from './exam.provider';
+import { LembreteProvider } from './lembrete.provider';
+import { MedicineProvider } from './medicine.provider';
 import { ServiceContainer } from './service_container';
 
 /**
@@ -11,5 +14,8 @@ export function createServices(): ServiceContainer {
       .register(Auth, () => new Auth())
       // GoogleSignInProvider
       .register(ApiProvider, () => new ApiProvider())
+      .register(MedicineProvider, () => new MedicineProvider())
+      .register(LembreteProvider, () => new LembreteProvider())
+      .register(ExamProvider, () => new ExamProvider())
   );
 }
