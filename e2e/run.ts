@@ -1,0 +1,126 @@
+// Builds the web app against a stack on free loopback ports, starts that stack, runs every
+// browser test once against it, and stops everything it started.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import type { StackUrls } from './support/env';
+import { buildTestPages } from './support/pages';
+import { freePort } from './support/ports';
+import { serveStatic } from './support/static_server';
+
+const root = resolve(__dirname, '..');
+
+function startStack(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; ready: StackUrls }> {
+  if (!existsSync(join(root, 'scripts/stack.ts'))) {
+    return Promise.reject(new Error('scripts/stack.ts is missing'));
+  }
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['scripts/stack.ts'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error('stack not ready after 180 s')), 180_000);
+    child.on('exit', (code) => fail(new Error(`stack exited early (${code})`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('ZULI_STACK_READY ')) {
+        clearTimeout(timer);
+        ok({ child, ready: JSON.parse(line.slice('ZULI_STACK_READY '.length)) as StackUrls });
+      } else if (process.env.ZULI_E2E_VERBOSE === '1') {
+        console.log('[stack]', line);
+      }
+    });
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.pid === undefined) return Promise.resolve();
+  return new Promise((done) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 15_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      done();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+async function main(): Promise<number> {
+  const [api, posts, chat, auth, web] = await Promise.all(
+    Array.from({ length: 5 }, () => freePort()),
+  );
+  const urls: StackUrls = {
+    web: `http://127.0.0.1:${web}`,
+    api: `http://127.0.0.1:${api}`,
+    posts: `http://127.0.0.1:${posts}`,
+    chat: `ws://127.0.0.1:${chat}/production`,
+    auth: `127.0.0.1:${auth}`,
+  };
+  const webDir = join(root, 'dist/e2e-web');
+  const pagesDir = join(root, 'dist/e2e-pages');
+
+  const appEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_URL: urls.api,
+    EXPO_PUBLIC_POSTS_URL: urls.posts,
+    EXPO_PUBLIC_CHAT_URL: urls.chat,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: urls.auth,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-zuli',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-key',
+  };
+  console.log('building the web app for the browser tests');
+  const built = spawnSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+    { cwd: root, env: appEnv, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (built.status !== 0) throw new Error('web build failed');
+  await buildTestPages(join(root, 'e2e/pages'), pagesDir);
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'zuli-e2e-'));
+  let stack: ChildProcess | null = null;
+  const server = await serveStatic(webDir, web, { '/__e2e': pagesDir });
+  try {
+    const ready = await startStack({
+      ...process.env,
+      ZULI_API_PORT: String(api),
+      ZULI_POSTS_PORT: String(posts),
+      ZULI_CHAT_PORT: String(chat),
+      FIREBASE_AUTH_EMULATOR_PORT: String(auth),
+      ZULI_DATA_DIR: dataDir,
+      ZULI_SEED: '0',
+    });
+    stack = ready.child;
+
+    const files = readdirSync(join(root, 'e2e'))
+      .filter((file) => file.endsWith('.test.ts'))
+      .filter((file) => !process.env.ZULI_E2E_ONLY || file.includes(process.env.ZULI_E2E_ONLY))
+      .map((file) => join('e2e', file));
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+      {
+        cwd: root,
+        env: { ...process.env, ZULI_E2E: JSON.stringify(urls), ZULI_E2E_DATA: dataDir },
+        stdio: 'inherit',
+      },
+    );
+    return result.status ?? 1;
+  } finally {
+    server.close();
+    if (stack !== null) await stop(stack);
+    if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

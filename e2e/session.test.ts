@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, openTestPage } from './support/browser';
+import { stackUrls } from './support/env';
+
+const signInScreen = (page: Page) => page.getByTestId('sign-in-screen');
+const mainScreen = (page: Page) => page.getByTestId('main-screen');
+
+/** Writes the session through the app's own web store, at the app's origin. */
+async function storeSession(page: Page, value: string | null): Promise<void> {
+  await openTestPage(page, 'store');
+  await page.evaluate(async (text) => {
+    if (text === null) await window.zuliStore.removeItem('user');
+    else await window.zuliStore.setItem('user', text);
+  }, value);
+}
+
+async function storedSession(page: Page): Promise<string | null> {
+  await openTestPage(page, 'store');
+  return page.evaluate(() => window.zuliStore.getItem('user'));
+}
+
+const emailSession = {
+  token: 'tok-e2e-secret',
+  name: 'Ana',
+  email: 'ana@zuli.app',
+  telefone: '(11) 91234-5678',
+  userIdZuli: '1',
+  isGoogle: false,
+};
+
+describe('session at start-up', () => {
+  let browser: Browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('a fresh browser shows the sign-in screen inside "/auth"', async () => {
+    const { context, page } = await openApp(browser);
+    await signInScreen(page).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/auth');
+    assert.equal(await page.title(), 'Zuli App');
+    await context.close();
+  });
+
+  it('a stored session opens the main screen, survives a reload, and is kept sealed', async () => {
+    const { context, page } = await openApp(browser);
+    await storeSession(page, JSON.stringify(emailSession));
+    const raw = await page.evaluate(() => window.zuliRawValues());
+    assert.ok(raw.length > 0);
+    assert.ok(!raw.includes('tok-e2e-secret'), 'the token must not be stored in the clear');
+    assert.ok(!raw.includes('ana@zuli.app'));
+
+    await page.goto(stackUrls().web + '/');
+    await mainScreen(page).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/auth');
+    await page.reload();
+    await mainScreen(page).waitFor();
+    await context.close();
+  });
+
+  it('an expired Google session shows the sign-in screen', async () => {
+    const { context, page } = await openApp(browser);
+    await storeSession(
+      page,
+      JSON.stringify({
+        tokenGoogle: 'g',
+        userIdGoogle: 'g1',
+        userIdZuli: '2',
+        token: 'tok-google',
+        name: 'Bia',
+        expiryDate: '2020-01-01T00:00:00.000Z',
+        isGoogle: true,
+        email: 'bia@zuli.app',
+        telefone: null,
+      }),
+    );
+    await page.goto(stackUrls().web + '/');
+    await signInScreen(page).waitFor();
+    await context.close();
+  });
+
+  it('"Sair" returns to the sign-in screen and empties the store', async () => {
+    const { context, page } = await openApp(browser);
+    await storeSession(page, JSON.stringify(emailSession));
+    await page.goto(stackUrls().web + '/');
+    await mainScreen(page).waitFor();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await signInScreen(page).waitFor();
+    assert.equal(await storedSession(page), null);
+    await context.close();
+  });
+
+  it('a stored value that is not JSON shows "Ocorreu um erro!" without crashing', async () => {
+    const { context, page } = await openApp(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await storeSession(page, '{isto não é json');
+    await page.goto(stackUrls().web + '/');
+    await page.getByText('Ocorreu um erro!', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,60 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { stackUrls } from './env';
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== '') return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    ],
+  });
+}
+
+/** A fresh profile (own storage) with the page open on the app. */
+export async function openApp(
+  browser: Browser,
+  path = '/',
+  options: { permissions?: string[] } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const web = stackUrls().web;
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    permissions: options.permissions,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    console.error('page error:', error.message);
+  });
+  await page.goto(web + path);
+  return { context, page };
+}
+
+/** Loads a test page built from e2e/pages, at the app's origin (same storage). */
+export async function openTestPage(page: Page, name: string): Promise<void> {
+  await page.goto(`${stackUrls().web}/__e2e/${name}.html`);
+  await page.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
+}
