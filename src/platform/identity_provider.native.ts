@@ -3,7 +3,12 @@ import { inMemoryPersistence, initializeAuth, type Auth as FirebaseAuth } from '
 import type { FirebaseSettings } from '../config';
 import { initializeWith } from './identity_provider_core';
 
-export { identityAuth, signOutIdentityProvider } from './identity_provider_core';
+export {
+  identityAuth,
+  identityErrorCode,
+  sendPasswordReset,
+  signOutIdentityProvider,
+} from './identity_provider_core';
 
 // The session that matters is the app's own (UserLogged); the provider's need not outlive the run.
 export function initializeIdentityProvider(settings: FirebaseSettings): FirebaseAuth {

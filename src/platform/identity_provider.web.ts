@@ -8,7 +8,12 @@ import {
 import type { FirebaseSettings } from '../config';
 import { initializeWith } from './identity_provider_core';
 
-export { identityAuth, signOutIdentityProvider } from './identity_provider_core';
+export {
+  identityAuth,
+  identityErrorCode,
+  sendPasswordReset,
+  signOutIdentityProvider,
+} from './identity_provider_core';
 
 export function initializeIdentityProvider(settings: FirebaseSettings): FirebaseAuth {
   return initializeWith(settings, (app) =>

@@ -1,5 +1,10 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, signOut, type Auth as FirebaseAuth } from 'firebase/auth';
+import { FirebaseError, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  sendPasswordResetEmail,
+  signOut,
+  type Auth as FirebaseAuth,
+} from 'firebase/auth';
 
 import type { FirebaseSettings } from '../config';
 
@@ -34,4 +39,15 @@ export function identityAuth(): FirebaseAuth {
 
 export async function signOutIdentityProvider(): Promise<void> {
   await signOut(identityAuth());
+}
+
+/** The identity provider sends the password-reset e-mail itself. */
+export async function sendPasswordReset(email: string): Promise<void> {
+  await sendPasswordResetEmail(identityAuth(), email);
+}
+
+/** The identity provider's error code of a failure, without its "auth/" prefix. */
+export function identityErrorCode(error: unknown): string | null {
+  if (error instanceof FirebaseError) return error.code.replace(/^auth\//, '');
+  return null;
 }

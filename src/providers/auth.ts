@@ -1,11 +1,32 @@
-import { parseISO, isValid } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
 
+import { config } from '../config';
+import { AuthException } from '../exceptions/auth_exception';
+import type { JsonObject } from '../models/json';
+import type { ServiceContainer } from './service_container';
 import { Observable } from '../shared/utils/observable';
+import { ApiProvider } from './api';
+import { endpoint, send } from './http_response';
+import {
+  decodeAnswer,
+  memberOrNull,
+  passwordRefusal,
+  present,
+  refusalKey,
+  userOf,
+} from './sign_in_answer';
 import { UserLogged } from './user_logged';
+
+/** What the sign-up needs of its caller's screen: the app's services. */
+export type ServicesContext = { readonly services: Pick<ServiceContainer, 'get'> };
 
 /** The sign-in state: the session token held in memory, and the observers of its changes. */
 export class Auth extends Observable {
   private token: string | null = null;
+
+  constructor(private readonly baseUrl: string = config.apiUrl) {
+    super();
+  }
 
   get isAuth(): boolean {
     return this.token !== null && this.token !== '';
@@ -43,8 +64,79 @@ export class Auth extends Observable {
     this.notifyListeners();
   }
 
-  /** Lets the sign-in requests tell the gate that the stored session changed. */
-  protected sessionStored(): void {
+  async login(email: string, password: string): Promise<void> {
+    const answer = await this.post('/usuario/login', {
+      email,
+      password,
+      returnSecureToken: true,
+    });
+    if (present(answer.message)) throw passwordRefusal(answer.message);
+    await this.storeEmailSession(userOf(answer));
     this.notifyListeners();
+  }
+
+  async signup(
+    context: ServicesContext,
+    nome: string,
+    email: string,
+    phone: string,
+    password: string,
+  ): Promise<void> {
+    const answer = await this.post('/usuario/cadastrar', {
+      nome,
+      email,
+      password,
+      phone,
+      returnSecureToken: true,
+    });
+    if (present(answer.error)) throw new AuthException(refusalKey(answer.error, '"error"'));
+    const user = userOf(answer);
+    await UserLogged.saveUserLogged({
+      token: memberOrNull(user, 'idToken'),
+      userIdZuli: memberOrNull(user, 'userIdZuli'),
+      email: memberOrNull(user, 'email'),
+      name: memberOrNull(user, 'nome'),
+      telefone: memberOrNull(user, 'celular'),
+      isGoogle: false,
+    });
+    await context.services
+      .get(ApiProvider)
+      .postTermoUso({ usuarioId: memberOrNull(user, 'userIdZuli') });
+    this.notifyListeners();
+  }
+
+  async loginApple(email: string | null, nome: string | null, code: string | null): Promise<void> {
+    const answer = await this.post('/usuario/loginSocial', {
+      email,
+      nome,
+      code,
+      provider: 'apple',
+    });
+    if (present(answer.message)) throw new AuthException(refusalKey(answer.message, '"message"'));
+    await this.storeEmailSession(userOf(answer));
+    this.notifyListeners();
+  }
+
+  /** The e-mail and Apple shape of the session. */
+  private storeEmailSession(user: JsonObject): Promise<void> {
+    return UserLogged.saveUserLogged({
+      token: memberOrNull(user, 'idToken'),
+      name: memberOrNull(user, 'nome'),
+      email: memberOrNull(user, 'email'),
+      telefone: memberOrNull(user, 'celular'),
+      userIdZuli: memberOrNull(user, 'userIdZuli'),
+      isGoogle: false,
+    });
+  }
+
+  /** These calls carry no headers of their own; only the answer's body is read. */
+  private async post(path: string, body: JsonObject): Promise<JsonObject> {
+    const response = await send(
+      'POST',
+      endpoint(this.baseUrl, path),
+      undefined,
+      JSON.stringify(body),
+    );
+    return decodeAnswer(response.body);
   }
 }

@@ -1,6 +1,7 @@
 import { ApiProvider } from './api';
 import { Auth } from './auth';
 import { ExamProvider } from './exam.provider';
+import { GoogleSignInProvider } from './google_signin.provider';
 import { LembreteProvider } from './lembrete.provider';
 import { MedicineProvider } from './medicine.provider';
 import { ServiceContainer } from './service_container';
@@ -9,13 +10,11 @@ import { ServiceContainer } from './service_container';
  * The root's services, in their order. Each feature adds its own line here.
  */
 export function createServices(): ServiceContainer {
-  return (
-    new ServiceContainer()
-      .register(Auth, () => new Auth())
-      // GoogleSignInProvider
-      .register(ApiProvider, () => new ApiProvider())
-      .register(MedicineProvider, () => new MedicineProvider())
-      .register(LembreteProvider, () => new LembreteProvider())
-      .register(ExamProvider, () => new ExamProvider())
-  );
+  return new ServiceContainer()
+    .register(Auth, () => new Auth())
+    .register(GoogleSignInProvider, () => new GoogleSignInProvider())
+    .register(ApiProvider, () => new ApiProvider())
+    .register(MedicineProvider, () => new MedicineProvider())
+    .register(LembreteProvider, () => new LembreteProvider())
+    .register(ExamProvider, () => new ExamProvider());
 }

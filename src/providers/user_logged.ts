@@ -4,16 +4,15 @@ import { keyValueStore } from '../platform/key_value_store';
 import type { KeyValueStore } from '../platform/key_value_store.types';
 import type { GoogleSignInAdapter } from '../platform/google_signin.types';
 import { debugLog } from '../shared/utils/debug_log';
+import type { JsonObject } from '../models/json';
 
-export type JsonValue =
-  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-export type SessionMap = { [key: string]: JsonValue };
+export type SessionMap = JsonObject;
 
 const USER_KEY = 'user';
 
 type Dependencies = {
   store: KeyValueStore;
-  google: GoogleSignInAdapter;
+  google: Pick<GoogleSignInAdapter, 'disconnect'>;
   signOutIdentity: () => Promise<void>;
 };
 
