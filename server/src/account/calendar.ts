@@ -1,0 +1,129 @@
+// The user's calendar: one event per exam (and its next-exam date), reminder and medicine dose.
+import type { SqlValue } from '../records/resources.ts';
+
+export type CalendarEvent = { title: string; body: string; date: string };
+
+type Row = Record<string, SqlValue>;
+
+/** Doses of a continuous-use medicine are listed up to this many days after today. */
+export const CONTINUOUS_DAYS_AHEAD = 60;
+/** No medicine lists more days than this, so an old continuous-use record stays bounded. */
+export const MAX_DOSE_DAYS = 400;
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Wall-clock minutes since 1970 (no zone: the texts are the user's local times). */
+function wallMinutes(isoDate: string, hhmm: string): number {
+  const [y, m, d] = isoDate.split('-').map(Number);
+  const [hh, mm] = hhmm.split(':').map(Number);
+  return Date.UTC(y, m - 1, d, hh, mm) / 60000;
+}
+
+function formatDay(minutes: number): string {
+  const t = new Date(minutes * 60000);
+  return `${pad(t.getUTCDate())}/${pad(t.getUTCMonth() + 1)}/${t.getUTCFullYear()}`;
+}
+
+function formatTime(minutes: number): string {
+  const t = new Date(minutes * 60000);
+  return `${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;
+}
+
+/** Whole hours between doses: 24 / doses a day, halves rounded up, as the app's scheduler does. */
+export function doseIntervalHours(dosesPerDay: number): number {
+  return Math.round(24 / dosesPerDay);
+}
+
+export function examEvents(rows: Row[]): CalendarEvent[] {
+  const events: CalendarEvent[] = [];
+  for (const row of rows) {
+    const tipo = String(row.tipo_exame ?? 'Exame');
+    const dataExame = row.data_exame === null ? null : String(row.data_exame);
+    if (dataExame !== null) {
+      const scheduled = row.agendado === 1;
+      const details = [
+        scheduled && dataExame.length > 10 ? `Horário: ${dataExame.slice(11)}` : null,
+        !scheduled && row.resultado !== null ? `Resultado: ${String(row.resultado)}` : null,
+        row.local_exame ? `Local: ${String(row.local_exame)}` : null,
+      ].filter((part): part is string => part !== null);
+      events.push({
+        title: scheduled ? `Exame agendado: ${tipo}` : `Exame realizado: ${tipo}`,
+        body: details.join(' - '),
+        date: dataExame.slice(0, 10),
+      });
+    }
+    if (row.data_proximo_exame !== null) {
+      events.push({
+        title: `Próximo exame: ${tipo}`,
+        body: 'Data sugerida para o próximo exame',
+        date: String(row.data_proximo_exame),
+      });
+    }
+  }
+  return events;
+}
+
+export function reminderEvents(rows: Row[]): CalendarEvent[] {
+  return rows
+    .filter((row) => row.data_lembrete !== null)
+    .map((row) => ({
+      title: String(row.titulo ?? ''),
+      body: row.descricao === null ? '' : String(row.descricao),
+      date: String(row.data_lembrete).slice(0, 10),
+    }));
+}
+
+/**
+ * Doses laid out like the app's notifications: the first at "dataAlteracao" + "horasInicio",
+ * then one every interval; "duracaoEmDias" days, or up to some days ahead for continuous use.
+ */
+export function medicineEvents(rows: Row[], today: string): CalendarEvent[] {
+  const events: CalendarEvent[] = [];
+  for (const row of rows) {
+    const perDay = Number(row.quantas_vezes);
+    const start = row.data_alteracao === null ? null : String(row.data_alteracao);
+    const hour = row.horas_inicio === null ? null : String(row.horas_inicio);
+    if (!Number.isInteger(perDay) || perDay < 1 || start === null || hour === null) continue;
+    let days: number;
+    if (row.uso_continuo === 1) {
+      const ahead = (wallMinutes(today, '00:00') - wallMinutes(start, '00:00')) / (24 * 60);
+      days = Math.max(0, ahead) + CONTINUOUS_DAYS_AHEAD + 1;
+    } else if (row.duracao_em_dias !== null) {
+      days = Number(row.duracao_em_dias);
+    } else {
+      continue;
+    }
+    days = Math.min(days, MAX_DOSE_DAYS);
+    const interval = doseIntervalHours(perDay) * 60;
+    const first = wallMinutes(start, hour);
+    const nome = String(row.medicamento ?? '');
+    for (let i = 0; i < days * perDay; i += 1) {
+      // Continuous use repeats the same times every day.
+      const at =
+        row.uso_continuo === 1
+          ? first + Math.floor(i / perDay) * 24 * 60 + (i % perDay) * interval
+          : first + i * interval;
+      events.push({
+        title: `Medicamento: ${nome}`,
+        body: `Dose das ${formatTime(at)}`,
+        date: formatDay(at),
+      });
+    }
+  }
+  return events;
+}
+
+/** Events sorted by day (then by the order above), as "dd/MM/yyyy". */
+export function composeCalendar(
+  exams: Row[],
+  reminders: Row[],
+  medicines: Row[],
+  today: string,
+): CalendarEvent[] {
+  const all = [...examEvents(exams), ...reminderEvents(reminders), ...medicineEvents(medicines, today)];
+  const key = (d: string): string => `${d.slice(6, 10)}${d.slice(3, 5)}${d.slice(0, 2)}`;
+  return all
+    .map((event, index) => ({ event, index }))
+    .sort((a, b) => key(a.event.date).localeCompare(key(b.event.date)) || a.index - b.index)
+    .map(({ event }) => event);
+}

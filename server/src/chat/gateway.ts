@@ -1,0 +1,191 @@
+// The chat gateway: WebSocket at "/production"; a connection acts for a user only after a
+// "sub" frame with her session token, and only on her own conversation.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { isObject, type JsonObject } from '../http/validate.ts';
+import type { Services } from '../services.ts';
+import { FrameError, parseHistoryQuery, parseUserMessage } from './protocol.ts';
+import { localIsoNow, type ChatMessage } from './store.ts';
+
+export const CHAT_PATH = '/production';
+const CHANNEL_PREFIX = 'chat-conversa-';
+const MAX_FRAME_BYTES = 64 * 1024;
+
+type Peer = { userId: number | null; email: string | null; staff: string | null; alive: boolean };
+
+export type StaffAuth = (token: string) => string | null;
+
+export class ChatGateway {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  private readonly peers = new Map<WebSocket, Peer>();
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor(
+    private readonly services: Services,
+    private readonly staffAuth: StaffAuth,
+  ) {
+    this.wss.on('connection', (socket) => this.accept(socket));
+    this.heartbeat = setInterval(() => this.sweep(), 30_000);
+    this.heartbeat.unref();
+  }
+
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const path = new URL(request.url ?? '/', 'http://gateway').pathname;
+    if (path !== CHAT_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit('connection', ws, request));
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const socket of this.peers.keys()) socket.terminate();
+    this.wss.close();
+  }
+
+  private accept(socket: WebSocket): void {
+    const peer: Peer = { userId: null, email: null, staff: null, alive: true };
+    this.peers.set(socket, peer);
+    socket.on('pong', () => {
+      peer.alive = true;
+    });
+    socket.on('message', (data, isBinary) => this.receive(socket, peer, data, isBinary));
+    socket.on('close', () => this.peers.delete(socket));
+    socket.on('error', () => socket.terminate());
+  }
+
+  private sweep(): void {
+    for (const [socket, peer] of this.peers) {
+      if (!peer.alive) {
+        socket.terminate();
+        continue;
+      }
+      peer.alive = false;
+      socket.ping();
+    }
+  }
+
+  private send(socket: WebSocket, frame: JsonObject): void {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  }
+
+  private error(socket: WebSocket, message: string, replyId?: string): void {
+    const frame: JsonObject =
+      replyId === undefined
+        ? { action: 'error', payload: { message } }
+        : { replyId, action: 'error', payload: { message } };
+    this.send(socket, frame);
+  }
+
+  private receive(socket: WebSocket, peer: Peer, data: RawData, isBinary: boolean): void {
+    let frame: unknown;
+    try {
+      frame = isBinary ? undefined : JSON.parse(data.toString());
+    } catch {
+      frame = undefined;
+    }
+    if (!isObject(frame)) return this.error(socket, 'Quadro inválido: envie um objeto JSON.');
+    if (frame.action === 'sub') return this.subscribe(socket, peer, frame);
+    if (frame.action === 'staffSub') return this.subscribeStaff(socket, peer, frame);
+    const replyId = typeof frame.id === 'string' && frame.id.length <= 200 ? frame.id : undefined;
+    if (replyId === undefined) return this.error(socket, 'Requisição sem "id".');
+    if (peer.userId === null || peer.email === null) {
+      return this.error(socket, 'Assine o canal da conversa com um token válido antes.', replyId);
+    }
+    const payload = frame.payload;
+    if (!isObject(payload)) return this.error(socket, 'Requisição sem "payload".', replyId);
+    try {
+      if (frame.action === 'getMessagesChat') {
+        const query = parseHistoryQuery(payload, peer.userId, peer.email);
+        const messages = this.services.chat.history(query);
+        return this.send(socket, { replyId, action: 'getMessagesChat', payload: messages });
+      }
+      if (frame.action === 'sendMessageChat') {
+        const stored = this.storeUserMessage(peer.userId, payload);
+        this.send(socket, { replyId, action: 'sendMessageChat', payload: stored.message });
+        if (stored.created) this.pushNew(peer.userId, stored.message, socket);
+        return;
+      }
+      return this.error(socket, 'Ação desconhecida.', replyId);
+    } catch (error) {
+      if (error instanceof FrameError) return this.error(socket, error.message, replyId);
+      throw error;
+    }
+  }
+
+  private subscribe(socket: WebSocket, peer: Peer, frame: JsonObject): void {
+    const token = typeof frame.token === 'string' ? frame.token : '';
+    const userId = this.services.sessions.userOf(token);
+    const user = userId === null ? undefined : this.services.users.byId(userId);
+    if (!user) return this.error(socket, 'Token de sessão inválido.');
+    const channel = typeof frame.channel === 'string' ? frame.channel.toLowerCase() : '';
+    if (channel !== CHANNEL_PREFIX + user.email.toLowerCase()) {
+      return this.error(socket, 'Só é possível assinar o canal da própria conversa.');
+    }
+    if (peer.userId !== null && peer.userId !== user.id) {
+      return this.error(socket, 'Esta conexão já pertence a outro usuário.');
+    }
+    peer.userId = user.id;
+    peer.email = user.email.toLowerCase();
+  }
+
+  private subscribeStaff(socket: WebSocket, peer: Peer, frame: JsonObject): void {
+    const staff = typeof frame.token === 'string' ? this.staffAuth(frame.token) : null;
+    if (staff === null) return this.error(socket, 'Sessão de atendimento inválida.');
+    peer.staff = staff;
+  }
+
+  private storeUserMessage(userId: number, payload: JsonObject) {
+    const parsed = parseUserMessage(payload);
+    const user = this.services.users.byId(userId);
+    if (!user) throw new FrameError('Usuário não encontrado.');
+    return this.services.chat.add({
+      userId,
+      uuid: parsed.uuid,
+      texto: parsed.texto,
+      status: 1,
+      usuarioChatId: userId,
+      staffUser: null,
+      dataEnvio: parsed.dataEnvio,
+      dadosUsuario: { nome: user.nome, email: user.email, telefone: user.celular ?? '' },
+    });
+  }
+
+  /** A new message of a conversation reaches its other connections and the staff. */
+  private pushNew(userId: number, message: ChatMessage, except?: WebSocket): void {
+    this.push(userId, 'newMessageChat', message, except);
+  }
+
+  private push(userId: number, action: string, message: ChatMessage, except?: WebSocket): void {
+    for (const [socket, peer] of this.peers) {
+      if (socket === except) continue;
+      if (peer.userId === userId) this.send(socket, { action, payload: message });
+      else if (peer.staff !== null) this.send(socket, { action, conversa: String(userId), payload: message });
+    }
+  }
+
+  /** A staff reply, stored and pushed to the user as "newMessageChat". */
+  staffReply(staffUser: string, userId: number, texto: string, uuid: string): ChatMessage {
+    const { message } = this.services.chat.add({
+      userId,
+      uuid,
+      texto,
+      status: 1,
+      usuarioChatId: null,
+      staffUser,
+      dataEnvio: localIsoNow(this.services.config.timeZone),
+      dadosUsuario: { nome: 'Equipe Zuli', email: '', telefone: '' },
+    });
+    this.pushNew(userId, message);
+    return message;
+  }
+
+  /** The user's messages as seen by the staff, each pushed as "updateMessageChat". */
+  markSeen(userId: number): ChatMessage[] {
+    const changed = this.services.chat.markUserMessagesSeen(userId);
+    for (const message of changed) this.push(userId, 'updateMessageChat', message);
+    return changed;
+  }
+}

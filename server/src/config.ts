@@ -1,0 +1,102 @@
+// Settings come from the environment; every default keeps the service on loopback.
+import path from 'node:path';
+
+export type StaffAccount = { user: string; passwordHash: string };
+
+export type ServerConfig = {
+  host: string;
+  apiPort: number;
+  postsPort: number;
+  chatPort: number;
+  dataDir: string;
+  /** Public origin of the posts server, used in the media URLs of the feed. */
+  postsPublicUrl: string | null;
+  identity: {
+    /** Identity Toolkit base, e.g. http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1 */
+    baseUrl: string;
+    apiKey: string;
+  };
+  apple: {
+    clientId: string;
+    teamId: string;
+    keyId: string;
+    privateKey: string;
+    /** Base of Apple's sign-in endpoints; a setting so that tests can stand in for it. */
+    baseUrl: string;
+  } | null;
+  sessionTtlHours: number;
+  timeZone: string;
+  cepUpstreamUrl: string | null;
+  staffAccounts: StaffAccount[];
+  bodyLimitBytes: number;
+  logLevel: string;
+};
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
+function textSetting(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? null : raw.trim();
+}
+
+/** "user=scrypt$...,other=scrypt$..." (hashes made by server/src/staff/hash-password.ts). */
+export function parseStaffAccounts(raw: string | null): StaffAccount[] {
+  if (raw === null) return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const at = entry.indexOf('=');
+      if (at <= 0) throw new Error('ZULI_STAFF_ACCOUNTS entries are user=hash');
+      return { user: entry.slice(0, at), passwordHash: entry.slice(at + 1) };
+    });
+}
+
+export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const emulatorHost = textSetting(env, 'FIREBASE_AUTH_EMULATOR_HOST');
+  const identityBase =
+    textSetting(env, 'ZULI_IDENTITY_URL') ??
+    (emulatorHost !== null
+      ? `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`
+      : `http://127.0.0.1:${intSetting(env, 'FIREBASE_AUTH_EMULATOR_PORT', 9099)}/identitytoolkit.googleapis.com/v1`);
+  const appleClientId = textSetting(env, 'ZULI_APPLE_CLIENT_ID');
+  const appleTeamId = textSetting(env, 'ZULI_APPLE_TEAM_ID');
+  const appleKeyId = textSetting(env, 'ZULI_APPLE_KEY_ID');
+  const applePrivateKey = textSetting(env, 'ZULI_APPLE_PRIVATE_KEY');
+  const apple =
+    appleClientId && appleTeamId && appleKeyId && applePrivateKey
+      ? {
+          clientId: appleClientId,
+          teamId: appleTeamId,
+          keyId: appleKeyId,
+          privateKey: applePrivateKey.replace(/\\n/g, '\n'),
+          baseUrl: textSetting(env, 'ZULI_APPLE_BASE_URL') ?? 'https://appleid.apple.com',
+        }
+      : null;
+  return {
+    host: textSetting(env, 'ZULI_HOST') ?? '127.0.0.1',
+    apiPort: intSetting(env, 'ZULI_API_PORT', 3000),
+    postsPort: intSetting(env, 'ZULI_POSTS_PORT', 3001),
+    chatPort: intSetting(env, 'ZULI_CHAT_PORT', 3002),
+    dataDir: path.resolve(textSetting(env, 'ZULI_DATA_DIR') ?? '.data'),
+    postsPublicUrl: textSetting(env, 'ZULI_POSTS_PUBLIC_URL'),
+    identity: {
+      baseUrl: identityBase.replace(/\/+$/, ''),
+      apiKey: textSetting(env, 'ZULI_IDENTITY_API_KEY') ?? 'demo-key',
+    },
+    apple,
+    sessionTtlHours: intSetting(env, 'ZULI_SESSION_TTL_HOURS', 24 * 30),
+    timeZone: textSetting(env, 'ZULI_TIME_ZONE') ?? 'America/Sao_Paulo',
+    cepUpstreamUrl: textSetting(env, 'ZULI_CEP_UPSTREAM_URL'),
+    staffAccounts: parseStaffAccounts(textSetting(env, 'ZULI_STAFF_ACCOUNTS')),
+    bodyLimitBytes: intSetting(env, 'ZULI_BODY_LIMIT_BYTES', 64 * 1024),
+    logLevel: textSetting(env, 'ZULI_LOG_LEVEL') ?? 'warn',
+  };
+}

@@ -1,0 +1,100 @@
+// The three record kinds: their JSON keys in the app's order, their columns and their checks.
+import {
+  bool,
+  date,
+  dateOrDateTime,
+  dateTime,
+  digits,
+  emailList,
+  integer,
+  text,
+  time,
+  type FieldRule,
+} from '../http/validate.ts';
+
+export type SqlValue = string | number | null;
+
+export type FieldDef = {
+  key: string;
+  column: string;
+  label: string;
+  rule: FieldRule<unknown>;
+  toSql?: (value: unknown) => SqlValue;
+  fromSql?: (value: SqlValue) => unknown;
+};
+
+export type ResourceDef = {
+  name: 'exames' | 'medicamentos' | 'lembretes';
+  table: string;
+  /** The record carries "usuarioId" (the exam record does not: it is the session's user). */
+  hasUsuarioId: boolean;
+  /** Stamped by the backend on every save: the medicine's "dataAlteracao". */
+  stampsDataAlteracao: boolean;
+  fields: FieldDef[];
+};
+
+const boolToSql = (v: unknown): SqlValue => (v === null ? null : v ? 1 : 0);
+const boolFromSql = (v: SqlValue): unknown => (v === null ? null : v === 1);
+
+const EXAM_UNITS = ['minutos(s)', 'minuto(s)', 'hora(s)', 'dia(s)', 'semana(s)', 'mes(ses)'];
+
+export const exams: ResourceDef = {
+  name: 'exames',
+  table: 'exams',
+  hasUsuarioId: false,
+  stampsDataAlteracao: false,
+  fields: [
+    { key: 'dataExame', column: 'data_exame', label: 'data do exame', rule: dateOrDateTime({ required: true }) },
+    { key: 'dataProximoExame', column: 'data_proximo_exame', label: 'data do próximo exame', rule: date() },
+    { key: 'tipoExame', column: 'tipo_exame', label: 'tipo de exame', rule: text({ oneOf: ['Mamografia', 'Ultrasonografia'] }) },
+    {
+      key: 'resultado',
+      column: 'resultado',
+      label: 'resultado',
+      rule: text({ oneOf: ['Birads 0', 'Birads 1', 'Birads 2', 'Birads 3', 'Birads 4', 'Birads 5', 'Birads 6'] }),
+    },
+    { key: 'alarme', column: 'alarme', label: 'alarme', rule: digits(6) },
+    { key: 'alarmePor', column: 'alarme_por', label: 'unidade do alarme', rule: text({ oneOf: EXAM_UNITS }) },
+    { key: 'localExame', column: 'local_exame', label: 'local do exame', rule: text({ max: 300 }) },
+    { key: 'rede', column: 'rede', label: 'rede', rule: text({ oneOf: ['Particular', 'Pública'] }) },
+    { key: 'agendado', column: 'agendado', label: 'agendado', rule: bool(), toSql: boolToSql, fromSql: boolFromSql },
+  ],
+};
+
+export const medicines: ResourceDef = {
+  name: 'medicamentos',
+  table: 'medicines',
+  hasUsuarioId: true,
+  stampsDataAlteracao: true,
+  fields: [
+    { key: 'medicamento', column: 'medicamento', label: 'medicamento', rule: text({ required: true, max: 200 }) },
+    { key: 'quantasVezes', column: 'quantas_vezes', label: 'quantas vezes ao dia', rule: integer(1, 24, { required: true }) },
+    { key: 'horasInicio', column: 'horas_inicio', label: 'hora de início', rule: time({ required: true }) },
+    { key: 'usoContinuo', column: 'uso_continuo', label: 'uso contínuo', rule: bool(), toSql: boolToSql, fromSql: boolFromSql },
+    { key: 'duracaoEmDias', column: 'duracao_em_dias', label: 'duração em dias', rule: digits(4) },
+    { key: 'alarme', column: 'alarme', label: 'alarme', rule: digits(4) },
+    { key: 'alarmePor', column: 'alarme_por', label: 'unidade do alarme', rule: text({ max: 30 }) },
+    {
+      key: 'listaEmailsNotificacao',
+      column: 'lista_emails_notificacao',
+      label: 'e-mails para notificação',
+      rule: emailList(),
+      toSql: (v) => (v === null ? null : JSON.stringify(v)),
+      fromSql: (v) => (v === null ? null : (JSON.parse(String(v)) as unknown)),
+    },
+  ],
+};
+
+export const reminders: ResourceDef = {
+  name: 'lembretes',
+  table: 'reminders',
+  hasUsuarioId: true,
+  stampsDataAlteracao: false,
+  fields: [
+    { key: 'dataLembrete', column: 'data_lembrete', label: 'data do lembrete', rule: dateTime({ required: true }) },
+    { key: 'titulo', column: 'titulo', label: 'título', rule: text({ required: true, max: 200 }) },
+    { key: 'descricao', column: 'descricao', label: 'descrição', rule: text({ max: 2000 }) },
+    { key: 'alarme', column: 'alarme', label: 'alarme', rule: digits(6) },
+    { key: 'alarmePor', column: 'alarme_por', label: 'unidade do alarme', rule: text({ max: 30 }) },
+  ],
+};

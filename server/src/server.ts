@@ -1,0 +1,79 @@
+// Starts the three servers of the backend in one process over one database.
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { registerAccountRoutes } from './account/routes.ts';
+import { ChatGateway, CHAT_PATH } from './chat/gateway.ts';
+import type { ServerConfig } from './config.ts';
+import { createHttp } from './http/fastify.ts';
+import { registerPostRoutes } from './posts/server.ts';
+import { registerRecordRoutes } from './records/routes.ts';
+import { createServices, type Services } from './services.ts';
+import { registerStaffRoutes } from './staff/routes.ts';
+import { StaffSessions } from './staff/staff-sessions.ts';
+
+export type RunningBackend = {
+  services: Services;
+  urls: { api: string; posts: string; chat: string; staff: string };
+  close: () => Promise<void>;
+};
+
+const urlOf = (app: FastifyInstance, scheme: string): string => {
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `${scheme}://${host}:${address.port}`;
+};
+
+export async function startBackend(config: ServerConfig): Promise<RunningBackend> {
+  const services = createServices(config);
+  const http = { bodyLimit: config.bodyLimitBytes, logLevel: config.logLevel };
+
+  const api = createHttp({ ...http, cors: true });
+  api.get('/health', async () => ({ status: 'ok' }));
+  registerAccountRoutes(api, services);
+  registerRecordRoutes(api, services);
+
+  const posts = createHttp({ ...http, cors: true });
+  let postsOrigin = config.postsPublicUrl ?? '';
+  await registerPostRoutes(posts, () => postsOrigin);
+  posts.get('/health', async () => ({ status: 'ok' }));
+
+  const chat = createHttp({ ...http, cors: false });
+  const staff = new StaffSessions(services.db, config.staffAccounts);
+  const gateway = new ChatGateway(services, (token) => staff.userOf(token));
+  registerStaffRoutes(chat, services, staff, gateway);
+  chat.get('/health', async () => ({ status: 'ok' }));
+  chat.server.on('upgrade', (request, socket, head) => gateway.handleUpgrade(request, socket, head));
+
+  const started: FastifyInstance[] = [];
+  const close = async () => {
+    gateway.close();
+    await Promise.allSettled(started.map((app) => app.close()));
+    services.db.close();
+  };
+  try {
+    for (const [app, port] of [
+      [api, config.apiPort],
+      [posts, config.postsPort],
+      [chat, config.chatPort],
+    ] as const) {
+      await app.listen({ host: config.host, port });
+      started.push(app);
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  const postsUrl = urlOf(posts, 'http');
+  if (postsOrigin === '') postsOrigin = postsUrl;
+  const chatHttp = urlOf(chat, 'http');
+  return {
+    services,
+    urls: {
+      api: urlOf(api, 'http'),
+      posts: postsUrl,
+      chat: `${urlOf(chat, 'ws')}${CHAT_PATH}`,
+      staff: `${chatHttp}/staff`,
+    },
+    close,
+  };
+}

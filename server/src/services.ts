@@ -1,0 +1,49 @@
+// The long-lived parts of the backend, made once per process and shared by its servers.
+import { AppleVerifier } from './account/apple.ts';
+import { IdentityClient } from './account/identity.ts';
+import { Sessions } from './account/sessions.ts';
+import { Users } from './account/users.ts';
+import { ChatStore } from './chat/store.ts';
+import type { ServerConfig } from './config.ts';
+import { openDatabase, type Db } from './db.ts';
+import { exams, medicines, reminders } from './records/resources.ts';
+import { RecordStore } from './records/store.ts';
+
+export type Services = {
+  config: ServerConfig;
+  db: Db;
+  users: Users;
+  sessions: Sessions;
+  identity: IdentityClient;
+  apple: AppleVerifier | null;
+  exams: RecordStore;
+  medicines: RecordStore;
+  reminders: RecordStore;
+  chat: ChatStore;
+};
+
+export function createServices(config: ServerConfig): Services {
+  const db = openDatabase(config.dataDir);
+  return {
+    config,
+    db,
+    users: new Users(db),
+    sessions: new Sessions(db, config.sessionTtlHours * 3600 * 1000),
+    identity: new IdentityClient(config.identity.baseUrl, config.identity.apiKey),
+    apple: config.apple ? new AppleVerifier(config.apple) : null,
+    exams: new RecordStore(db, exams),
+    medicines: new RecordStore(db, medicines),
+    reminders: new RecordStore(db, reminders),
+    chat: new ChatStore(db),
+  };
+}
+
+/** Today's date in the service's time zone, "yyyy-MM-dd". */
+export function todayIn(timeZone: string, now = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
+}

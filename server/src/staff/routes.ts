@@ -1,0 +1,106 @@
+// The support staff console at "/staff" and its JSON API, on the chat server's origin.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ChatGateway } from '../chat/gateway.ts';
+import { tokenOf } from '../http/auth.ts';
+import { HttpError, badRequest } from '../http/errors.ts';
+import { readObjectBody } from '../http/validate.ts';
+import type { Services } from '../services.ts';
+import type { StaffSessions } from './staff-sessions.ts';
+
+const PUBLIC_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public');
+const ASSETS: Record<string, string> = {
+  'index.html': 'text/html; charset=utf-8',
+  'app.js': 'text/javascript; charset=utf-8',
+  'app.css': 'text/css; charset=utf-8',
+};
+const CSP =
+  "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; img-src 'self'; " +
+  "base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+export function registerStaffRoutes(
+  app: FastifyInstance,
+  services: Services,
+  staff: StaffSessions,
+  gateway: ChatGateway,
+): void {
+  const files = new Map(
+    Object.keys(ASSETS).map((name) => [name, fs.readFileSync(path.join(PUBLIC_DIR, name))]),
+  );
+  const serve = (name: string) => async (_req: FastifyRequest, reply: import('fastify').FastifyReply) =>
+    reply
+      .type(ASSETS[name])
+      .header('content-security-policy', CSP)
+      .header('cache-control', 'no-store')
+      .send(files.get(name));
+  app.get('/staff', serve('index.html'));
+  app.get('/staff/app.js', serve('app.js'));
+  app.get('/staff/app.css', serve('app.css'));
+
+  const requireStaff = (request: FastifyRequest): string => {
+    const token = tokenOf(request);
+    const user = token === null ? null : staff.userOf(token);
+    if (user === null) throw new HttpError(401, 'Sessão de atendimento inválida ou expirada.');
+    return user;
+  };
+  const conversationUser = (raw: string): number => {
+    if (!/^\d{1,15}$/.test(raw) || !services.users.byId(Number(raw))) {
+      throw new HttpError(404, 'Conversa não encontrada.');
+    }
+    return Number(raw);
+  };
+
+  app.post('/staff/api/login', async (request) => {
+    if (!staff.enabled) throw new HttpError(403, 'Nenhuma conta de atendimento configurada.');
+    const body = readObjectBody(request.body);
+    if (typeof body.user !== 'string' || typeof body.password !== 'string') {
+      throw badRequest('Informe usuário e senha.');
+    }
+    const token = staff.login(body.user, body.password);
+    if (token === null) throw new HttpError(401, 'Usuário ou senha inválidos.');
+    return { token, user: body.user };
+  });
+
+  app.post('/staff/api/logout', async (request) => {
+    requireStaff(request);
+    staff.logout(tokenOf(request) as string);
+    return { message: 'Sessão encerrada.' };
+  });
+
+  app.get('/staff/api/conversations', async (request) => {
+    requireStaff(request);
+    return services.chat.conversations();
+  });
+
+  app.get<{ Params: { userId: string } }>(
+    '/staff/api/conversations/:userId/messages',
+    async (request) => {
+      requireStaff(request);
+      const userId = conversationUser(request.params.userId);
+      const newest = services.chat.history({ userId, order: 'DESC', limit: 200, bound: null });
+      return newest.reverse();
+    },
+  );
+
+  app.post<{ Params: { userId: string } }>(
+    '/staff/api/conversations/:userId/messages',
+    async (request) => {
+      const staffUser = requireStaff(request);
+      const userId = conversationUser(request.params.userId);
+      const body = readObjectBody(request.body);
+      if (typeof body.texto !== 'string' || body.texto.trim() === '' || body.texto.length > 4000) {
+        throw badRequest('A resposta deve ter de 1 a 4000 caracteres.');
+      }
+      return gateway.staffReply(staffUser, userId, body.texto, randomUUID());
+    },
+  );
+
+  app.post<{ Params: { userId: string } }>('/staff/api/conversations/:userId/seen', async (request) => {
+    requireStaff(request);
+    const userId = conversationUser(request.params.userId);
+    return { vistas: gateway.markSeen(userId).length };
+  });
+}
