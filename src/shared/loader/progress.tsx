@@ -1,0 +1,58 @@
+import React, { useEffect } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { Loader } from './loader';
+
+export interface ProgressProps {
+  children: React.ReactNode;
+  /** The overlay shows only when this is exactly true. */
+  isLoading?: boolean | null;
+  /** Colour of the barrier, drawn at 40 % opacity. */
+  color: string;
+}
+
+export const BARRIER_OPACITY = 0.4;
+
+/** The screen body, covered by a barrier and the loader while the screen waits. */
+export function Progress(props: ProgressProps): React.JSX.Element {
+  const busy = props.isLoading === true;
+
+  // A field focused before the wait must not keep taking keys under the barrier.
+  useEffect(() => {
+    if (busy) Keyboard.dismiss();
+  }, [busy]);
+
+  return (
+    <View style={styles.stack}>
+      <View
+        style={styles.body}
+        pointerEvents={busy ? 'none' : 'auto'}
+        accessibilityElementsHidden={busy}
+        importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
+        testID="progress-body"
+      >
+        {props.children}
+      </View>
+      {busy ? (
+        <>
+          <View
+            style={[StyleSheet.absoluteFill, { backgroundColor: props.color }, styles.barrier]}
+            onStartShouldSetResponder={() => true}
+            accessibilityLabel="Aguarde"
+            testID="progress-barrier"
+          />
+          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+            <Loader outerColor="#F44336" middleColor="#E91E63" innerColor="#FF4081" />
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  body: { flex: 1 },
+  barrier: { opacity: BARRIER_OPACITY },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,54 @@
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { AppAssets, assetAspectRatio, type AssetPath } from './app_assets';
+
+export interface Decoration {
+  asset: AssetPath;
+  /** Width as a fraction of the screen's width; the height follows the picture's shape. */
+  widthFraction: number;
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+}
+
+/** The child over decorative pictures, filling the screen; the pictures lie under the child. */
+export function DecoratedBackground(props: {
+  decorations: readonly Decoration[];
+  children: React.ReactNode;
+  testID?: string;
+}): React.JSX.Element {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={[styles.screen, { height }]} testID={props.testID}>
+      {props.decorations.map(({ asset, widthFraction, ...place }) => (
+        <Image
+          key={asset}
+          source={AppAssets[asset]}
+          style={[
+            styles.decoration,
+            place,
+            { width: width * widthFraction, aspectRatio: assetAspectRatio[asset] },
+          ]}
+          contentFit="contain"
+          accessible={false}
+          pointerEvents="none"
+        />
+      ))}
+      {props.children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  decoration: { position: 'absolute' },
+});

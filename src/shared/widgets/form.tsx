@@ -1,0 +1,57 @@
+import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
+
+import type { FormFieldEntry, FormKey } from '../utils/form_key';
+
+/** Takes the field's current text and returns the message to show, or nothing when valid. */
+export type Validator = (value: string | undefined) => string | null | undefined;
+
+const FormContext = createContext<FormKey | null>(null);
+
+/** The enclosing form: its fields register with `formKey` while they are mounted. */
+export function Form(props: { formKey: FormKey; children: React.ReactNode }): React.JSX.Element {
+  return <FormContext.Provider value={props.formKey}>{props.children}</FormContext.Provider>;
+}
+
+export function useFormKey(): FormKey | null {
+  return useContext(FormContext);
+}
+
+export interface FormFieldOptions {
+  /** The text the validator and the save callback see. */
+  getValue: () => string;
+  validator?: Validator;
+  onSaved?: (value: string) => void;
+  focus?: () => void;
+}
+
+export interface FormFieldState {
+  /** The message under the field after the last validation, or null. */
+  errorText: string | null;
+  /** Moves the focus to the form's next field (the keyboard's "next" action). */
+  focusNext: () => boolean;
+}
+
+/** Registers a field with the enclosing form, if any, for as long as it is mounted. */
+export function useFormField(options: FormFieldOptions): FormFieldState {
+  const formKey = useFormKey();
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+
+  const [entry] = useState<FormFieldEntry>(() => ({
+    validate: () => {
+      const message = latest.current.validator?.(latest.current.getValue()) ?? null;
+      setErrorText(message);
+      return message === null;
+    },
+    save: () => latest.current.onSaved?.(latest.current.getValue()),
+    reset: () => setErrorText(null),
+    focus: () => latest.current.focus?.(),
+  }));
+
+  useEffect(() => formKey?.register(entry), [formKey, entry]);
+
+  return { errorText, focusNext: () => formKey?.focusNext(entry) ?? false };
+}

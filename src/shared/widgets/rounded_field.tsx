@@ -1,0 +1,101 @@
+import React, { useEffect, useRef } from 'react';
+import {
+  type KeyboardTypeOptions,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
+
+import { AppColors } from '../themes/app_colors';
+import { useTextController, type TextController } from '../utils/text_controller';
+import { applyFormatters, type TextInputFormatter } from '../utils/text_input_formatter';
+import { useFormField, type Validator } from './form';
+
+export interface RoundedFieldProps {
+  hintText: string;
+  icon: IconSource;
+  onSaved?: (value: string) => void;
+  onChanged?: (value: string) => void;
+  validator?: Validator;
+  keyboardType?: KeyboardTypeOptions;
+  inputFormatters?: readonly TextInputFormatter[];
+  controller?: TextController;
+  secureTextEntry?: boolean;
+  /** The control at the field's end, such as the password's eye. */
+  right?: React.ReactNode;
+  autoComplete?: React.ComponentProps<typeof TextInput>['autoComplete'];
+  testID?: string;
+}
+
+/** The outlined, rounded frame that the sign-in family's fields share. */
+export function RoundedField(props: RoundedFieldProps): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const [controller, text] = useTextController(props.controller);
+  const input = useRef<NativeTextInput>(null);
+  const field = useFormField({
+    getValue: () => controller.text,
+    validator: props.validator,
+    onSaved: props.onSaved,
+    focus: () => input.current?.focus(),
+  });
+  const latestOnChanged = useRef(props.onChanged);
+  useEffect(() => {
+    latestOnChanged.current = props.onChanged;
+  });
+
+  const onChangeText = (next: string): void => {
+    const formatted = applyFormatters(props.inputFormatters, next, controller.text);
+    controller.text = formatted;
+    latestOnChanged.current?.(formatted);
+  };
+
+  const error = field.errorText !== null;
+  return (
+    <View style={[styles.container, { width: width * 0.8 }]}>
+      <TextInput
+        ref={input}
+        mode="outlined"
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={props.hintText}
+        placeholderTextColor={AppColors.third}
+        accessibilityLabel={props.hintText}
+        keyboardType={props.keyboardType}
+        secureTextEntry={props.secureTextEntry}
+        autoComplete={props.autoComplete}
+        autoCapitalize="none"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => field.focusNext()}
+        cursorColor={AppColors.third}
+        selectionColor={AppColors.third}
+        outlineColor={AppColors.primaryLightColor}
+        activeOutlineColor={AppColors.primaryShade400}
+        outlineStyle={styles.outline}
+        style={styles.input}
+        error={error}
+        left={<TextInput.Icon icon={props.icon} color={AppColors.primary} />}
+        right={props.right}
+        testID={props.testID}
+      />
+      {error ? (
+        <HelperText
+          type="error"
+          visible
+          testID={props.testID ? `${props.testID}-error` : undefined}
+        >
+          {field.errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginVertical: 5, alignSelf: 'center' },
+  outline: { borderRadius: 20 },
+  input: { backgroundColor: '#FFFFFF' },
+});

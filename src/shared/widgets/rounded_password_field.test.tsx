@@ -1,0 +1,27 @@
+import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { TextController } from '../utils/text_controller';
+import { RoundedPasswordField } from './rounded_password_field';
+import { TestHosts } from './test_hosts';
+
+describe('RoundedPasswordField', () => {
+  it('starts obscured and each tap on the eye flips it', () => {
+    const controller = new TextController('segredo1');
+    render(
+      <TestHosts>
+        <RoundedPasswordField controller={controller} />
+      </TestHosts>,
+    );
+    const field = (): boolean => screen.getByTestId('password-field').props.secureTextEntry;
+    expect(screen.getByTestId('password-field').props.placeholder).toBe('Senha');
+    expect(field()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('password-field-visibility'));
+    expect(field()).toBe(false);
+    expect(screen.getByTestId('password-field').props.value).toBe('segredo1');
+
+    fireEvent.press(screen.getByTestId('password-field-visibility'));
+    expect(field()).toBe(true);
+  });
+});
