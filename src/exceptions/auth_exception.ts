@@ -26,3 +26,10 @@ export class AuthException extends Error {
     return this.message;
   }
 }
+
+export const UNEXPECTED_ERROR = 'Ocorreu um erro inesperado!';
+
+/** What the sign-in family of screens shows for a failed action. */
+export function signInFailureMessage(error: unknown): string {
+  return error instanceof AuthException ? error.message : UNEXPECTED_ERROR;
+}

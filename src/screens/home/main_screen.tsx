@@ -1,22 +1,32 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { Button, Text } from 'react-native-paper';
 
 import { Auth } from '../../providers/auth';
 import { useService } from '../../providers/services_context';
+import type { AppNavigation } from '../../route_names';
 import { debugLog } from '../../shared/utils/debug_log';
 
 /** Interim main screen, until the home feed lands. */
 export function MainScreen(): React.JSX.Element {
   const auth = useService(Auth);
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute();
   const [failed, setFailed] = useState(false);
 
   const signOut = (): void => {
     setFailed(false);
-    auth.logout().catch((error: unknown) => {
-      debugLog('sign-out failed', error);
-      setFailed(true);
-    });
+    auth.logout().then(
+      // Inside "/auth" the gate itself turns to the sign-in screen.
+      () => {
+        if (route.name !== '/auth') navigation.replace('/sign_in');
+      },
+      (error: unknown) => {
+        debugLog('sign-out failed', error);
+        setFailed(true);
+      },
+    );
   };
 
   return (
