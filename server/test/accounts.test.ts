@@ -1,0 +1,275 @@
+// Sign-in, sign-up, Google and Apple against the real emulator; terms.
+import assert from 'node:assert/strict';
+import { generateKeyPairSync, type KeyObject } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { SignJWT, exportJWK, jwtVerify, createLocalJWKSet, type JWK } from 'jose';
+import { call, signUp, startStack, type Stack } from './helpers.ts';
+
+const APPLE = { clientId: 'dev.zuli.app', teamId: 'TEAM123456', keyId: 'KEY1234567' };
+
+/** Stands in for Apple's token and keys endpoints, with codes known in advance. */
+async function fakeApple(clientPublicKey: KeyObject) {
+  const signing = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const jwk: JWK = { ...(await exportJWK(signing.publicKey)), kid: 'apple-1', alg: 'ES256', use: 'sig' };
+  const clientJwks = createLocalJWKSet({
+    keys: [{ ...(await exportJWK(clientPublicKey)), kid: APPLE.keyId, alg: 'ES256' }],
+  });
+  const codes = new Map<string, { sub: string; email: string }>();
+  const server = http.createServer((req, res) => {
+    if (req.url === '/auth/keys') {
+      res.setHeader('content-type', 'application/json');
+      return res.end(JSON.stringify({ keys: [jwk] }));
+    }
+    let raw = '';
+    req.on('data', (chunk) => (raw += chunk));
+    req.on('end', async () => {
+      const form = new URLSearchParams(raw);
+      const account = codes.get(form.get('code') ?? '');
+      let secretOk = false;
+      try {
+        const { payload } = await jwtVerify(form.get('client_secret') ?? '', clientJwks, {
+          issuer: APPLE.teamId,
+          audience: 'https://appleid.apple.com',
+          subject: APPLE.clientId,
+        });
+        secretOk = payload !== undefined;
+      } catch {
+        secretOk = false;
+      }
+      if (!account || !secretOk || form.get('client_id') !== APPLE.clientId) {
+        res.statusCode = 400;
+        return res.end(JSON.stringify({ error: 'invalid_grant' }));
+      }
+      const idToken = await new SignJWT({ email: account.email, email_verified: 'true' })
+        .setProtectedHeader({ alg: 'ES256', kid: 'apple-1' })
+        .setIssuer('https://appleid.apple.com')
+        .setAudience(APPLE.clientId)
+        .setSubject(account.sub)
+        .setIssuedAt()
+        .setExpirationTime('10m')
+        .sign(signing.privateKey);
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ access_token: 'a', token_type: 'Bearer', id_token: idToken }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { url, codes, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+const text = (body: unknown) => JSON.stringify(body);
+const googleToken = (claims: Record<string, unknown>) =>
+  JSON.stringify({ email_verified: true, ...claims });
+const googleBody = (token: string, email: string, login: boolean) =>
+  text({ email, nome: 'Nome do corpo', password: 'uid-do-app', phone: null, provedor: 1, authExterno: true, returnSecureToken: true, login, token });
+
+/** The key inside a refused sign-in: the "message" text holds the provider's error object. */
+function refusedKey(body: unknown): string {
+  const message = (body as { message: string }).message;
+  return (JSON.parse(message) as { error: { message: string } }).error.message;
+}
+
+let stack: Stack;
+let apple: Awaited<ReturnType<typeof fakeApple>>;
+
+before(async () => {
+  const clientKey = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const pem = clientKey.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  apple = await fakeApple(clientKey.publicKey);
+  stack = await startStack({
+    ZULI_APPLE_CLIENT_ID: APPLE.clientId,
+    ZULI_APPLE_TEAM_ID: APPLE.teamId,
+    ZULI_APPLE_KEY_ID: APPLE.keyId,
+    ZULI_APPLE_PRIVATE_KEY: pem,
+    ZULI_APPLE_BASE_URL: apple.url,
+  });
+});
+after(async () => {
+  await stack?.stop();
+  await apple?.close();
+});
+
+describe('e-mail sign-up and sign-in', () => {
+  test('sign-up answers the session; the same e-mail again is EMAIL_EXISTS', async () => {
+    const email = `nova${Date.now()}@zuli.test`;
+    const body = text({ nome: 'Nova', email, password: 'segredo123', phone: '(11) 912345-678', returnSecureToken: true });
+    const first = await call(stack.api, 'POST', '/usuario/cadastrar', { body, contentType: 'text/plain; charset=utf-8' });
+    const user = (first.body as { user: Record<string, unknown> }).user;
+    assert.match(String(user.userIdZuli), /^\d+$/);
+    assert.equal(typeof user.idToken, 'string');
+    assert.deepEqual([user.nome, user.email, user.celular], ['Nova', email, '(11) 912345-678']);
+    const again = await call(stack.api, 'POST', '/usuario/cadastrar', { body });
+    assert.deepEqual(again.body, { error: 'EMAIL_EXISTS' });
+  });
+
+  test('sign-up refusals carry the provider key', async () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [{ nome: 'A', email: 'fraca@zuli.test', password: '123', phone: null }, 'WEAK_PASSWORD'],
+      [{ nome: 'A', email: 'sem-arroba', password: 'segredo123', phone: null }, 'INVALID_EMAIL'],
+      [{ nome: 'A', email: '', password: 'segredo123', phone: null }, 'INVALID_EMAIL'],
+      [{ nome: 'A', email: 'x@zuli.test', password: 'segredo123', phone: 12 }, 'INVALID_PHONE_NUMBER'],
+    ];
+    for (const [body, key] of cases) {
+      const answer = await call(stack.api, 'POST', '/usuario/cadastrar', { body: text(body) });
+      assert.deepEqual(answer.body, { error: key }, JSON.stringify(body));
+    }
+  });
+
+  test('sign-in answers the session in the same shape, with a fresh token', async () => {
+    const user = await signUp(stack.api, 'Joana');
+    const answer = await call(stack.api, 'POST', '/usuario/login', {
+      body: text({ email: user.email, password: user.password, returnSecureToken: true }),
+      contentType: 'text/plain; charset=utf-8',
+    });
+    const session = (answer.body as { user: Record<string, unknown> }).user;
+    assert.deepEqual(Object.keys(session), ['userIdZuli', 'idToken', 'nome', 'email', 'celular']);
+    assert.equal(session.userIdZuli, user.id);
+    assert.notEqual(session.idToken, user.token);
+    const profile = await call(stack.api, 'GET', `/usuario/meusDados/?id=${user.id}`, {
+      token: String(session.idToken),
+    });
+    assert.equal(profile.status, 200);
+  });
+
+  test('refused sign-ins carry the provider error object as JSON text', async () => {
+    const user = await signUp(stack.api);
+    const wrong = await call(stack.api, 'POST', '/usuario/login', {
+      body: text({ email: user.email, password: 'errada', returnSecureToken: true }),
+    });
+    assert.equal(refusedKey(wrong.body), 'INVALID_PASSWORD');
+    const unknown = await call(stack.api, 'POST', '/usuario/login', {
+      body: text({ email: 'ninguem@zuli.test', password: 'x', returnSecureToken: true }),
+    });
+    assert.equal(refusedKey(unknown.body), 'EMAIL_NOT_FOUND');
+
+    const uid = stack.backend.services.users.byId(Number(user.id))?.firebase_uid;
+    const disable = await fetch(
+      `http://${stack.emulator.host}/identitytoolkit.googleapis.com/v1/projects/demo-zuli/accounts:update`,
+      {
+        method: 'POST',
+        headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+        body: text({ localId: uid, disableUser: true }),
+      },
+    );
+    assert.equal(disable.status, 200);
+    const disabled = await call(stack.api, 'POST', '/usuario/login', {
+      body: text({ email: user.email, password: user.password, returnSecureToken: true }),
+    });
+    assert.equal(refusedKey(disabled.body), 'USER_DISABLED');
+  });
+
+  test('a body that is not a JSON object is refused without a session', async () => {
+    for (const body of ['', 'não é json', '[1,2]', '"texto"']) {
+      const answer = await call(stack.api, 'POST', '/usuario/login', { body });
+      assert.equal(answer.status, 400);
+      assert.equal(typeof (answer.body as { message: string }).message, 'string');
+      assert.equal((answer.body as { user?: unknown }).user, undefined);
+    }
+  });
+});
+
+describe('Google', () => {
+  test('sign-up makes the account the provider names, never the posted e-mail', async () => {
+    const victim = await signUp(stack.api, 'Vítima');
+    const sub = `g-${Date.now()}`;
+    const email = `google${Date.now()}@zuli.test`;
+    const token = googleToken({ sub, email, name: 'Gabi Google' });
+    const signup = await call(stack.api, 'POST', '/usuario/cadastrar', { body: googleBody(token, victim.email, false) });
+    const created = (signup.body as { user: Record<string, string> }).user;
+    assert.equal(created.email, email);
+    assert.equal(created.nome, 'Gabi Google');
+    assert.notEqual(created.userIdZuli, victim.id);
+
+    const again = await call(stack.api, 'POST', '/usuario/cadastrar', { body: googleBody(token, email, false) });
+    assert.deepEqual(again.body, { error: 'EMAIL_EXISTS' });
+
+    const login = await call(stack.api, 'POST', '/usuario/login', { body: googleBody(token, victim.email, true) });
+    assert.equal((login.body as { user: Record<string, string> }).user.userIdZuli, created.userIdZuli);
+  });
+
+  test('sign-in of an unknown Google account is USER_NOT_FOUND; a bad token ERR_PROVEDOR', async () => {
+    const token = googleToken({ sub: `g-novo-${Date.now()}`, email: `nunca${Date.now()}@zuli.test` });
+    const unknown = await call(stack.api, 'POST', '/usuario/login', { body: googleBody(token, 'x@zuli.test', true) });
+    assert.deepEqual(unknown.body, { error: 'USER_NOT_FOUND' });
+    for (const bad of ['lixo', '']) {
+      const answer = await call(stack.api, 'POST', '/usuario/login', { body: googleBody(bad, 'x@zuli.test', true) });
+      assert.deepEqual(answer.body, { error: 'ERR_PROVEDOR' });
+    }
+  });
+});
+
+describe('Apple', () => {
+  const social = (code: string | null, email: string | null) =>
+    text({ email, nome: 'Maçã', code, provider: 'apple' });
+
+  test('a verified code signs up, then in, with the account Apple names', async () => {
+    const other = await signUp(stack.api);
+    apple.codes.set('codigo-1', { sub: 'apple-sub-1', email: 'apple1@zuli.test' });
+    apple.codes.set('codigo-2', { sub: 'apple-sub-1', email: 'apple1@zuli.test' });
+    const first = await call(stack.api, 'POST', '/usuario/loginSocial', { body: social('codigo-1', other.email) });
+    const user = (first.body as { user: Record<string, string> }).user;
+    assert.equal(user.email, 'apple1@zuli.test');
+    assert.equal(user.nome, 'Maçã');
+    const second = await call(stack.api, 'POST', '/usuario/loginSocial', { body: social('codigo-2', null) });
+    assert.equal((second.body as { user: Record<string, string> }).user.userIdZuli, user.userIdZuli);
+  });
+
+  test('a code Apple does not know, or none, is ERR_PROVEDOR', async () => {
+    for (const code of ['desconhecido', null]) {
+      const answer = await call(stack.api, 'POST', '/usuario/loginSocial', { body: social(code, 'a@b.c') });
+      assert.deepEqual(answer.body, { message: 'ERR_PROVEDOR' });
+    }
+  });
+
+  test('without Apple settings the request is OPERATION_NOT_ALLOWED', async () => {
+    const { startBackend } = await import('../src/server.ts');
+    const { readServerConfig } = await import('../src/config.ts');
+    const plain = await startBackend(
+      readServerConfig({
+        ZULI_DATA_DIR: `${stack.dataDir}/sem-apple`,
+        ZULI_API_PORT: '0',
+        ZULI_POSTS_PORT: '0',
+        ZULI_CHAT_PORT: '0',
+        FIREBASE_AUTH_EMULATOR_HOST: stack.emulator.host,
+        ZULI_LOG_LEVEL: 'silent',
+      }),
+    );
+    try {
+      const answer = await call(plain.urls.api, 'POST', '/usuario/loginSocial', {
+        body: social('codigo-1', 'apple1@zuli.test'),
+      });
+      assert.deepEqual(answer.body, { message: 'OPERATION_NOT_ALLOWED' });
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('terms', () => {
+  test('the terms are Portuguese HTML', async () => {
+    const answer = await call(stack.api, 'GET', '/usuario/getRegulamentoByUser');
+    assert.equal(answer.status, 200);
+    assert.match(answer.text, /<h2>Termos de uso e política de privacidade/);
+  });
+
+  test('the acceptance is taken right after sign-up, and never for another user by token', async () => {
+    const a = await signUp(stack.api);
+    const b = await signUp(stack.api);
+    const plain = await call(stack.api, 'POST', '/usuario/gravaTermoUsuarioAceito', {
+      body: text({ usuarioId: a.id }),
+      contentType: 'text/plain; charset=utf-8',
+    });
+    assert.equal(plain.status, 200);
+    const crossed = await call(stack.api, 'POST', '/usuario/gravaTermoUsuarioAceito', {
+      body: text({ usuarioId: a.id }),
+      token: b.token,
+    });
+    assert.equal(crossed.status, 403);
+    const nobody = await call(stack.api, 'POST', '/usuario/gravaTermoUsuarioAceito', {
+      body: text({ usuarioId: '999999' }),
+    });
+    assert.equal(nobody.status, 403);
+  });
+});
