@@ -1,8 +1,16 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { TZDate } from '@date-fns/tz';
+
 import { debugLog } from '../shared/utils/debug_log';
-import type { LocalNotifications, NotificationInitSettings } from './local_notifications.types';
+import {
+  checkRequest,
+  type LocalNotifications,
+  type NotificationInitSettings,
+  type NotificationRequest,
+  type NotificationSettings,
+} from './local_notifications.types';
 
 /** The payload travels in the notification's data under this key. */
 export const PAYLOAD_KEY = 'payload';
@@ -49,4 +57,89 @@ async function initialize(settings: NotificationInitSettings): Promise<void> {
   if (launch) settings.onSelectNotification(payloadOf(launch.notification.request.content.data));
 }
 
-export const localNotifications: LocalNotifications = { initialize };
+// One channel creation per channel and app run; Android keeps the channel afterwards.
+const channels = new Map<string, Promise<unknown>>();
+
+function ensureChannel(settings: NotificationSettings): Promise<unknown> {
+  const { android } = settings;
+  let created = channels.get(android.channelId);
+  if (created === undefined) {
+    created = Notifications.setNotificationChannelAsync(android.channelId, {
+      name: android.channelName,
+      description: android.channelDescription,
+      importance: Notifications.AndroidImportance.DEFAULT,
+      showBadge: android.channelShowBadge,
+      sound: settings.sound ? 'default' : null,
+      enableVibrate: settings.vibrate,
+      enableLights: settings.lights,
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+    });
+    // A failed creation is tried again with the next notification.
+    created.catch(() => channels.delete(android.channelId));
+    channels.set(android.channelId, created);
+  }
+  return created;
+}
+
+function contentOf(request: NotificationRequest): Notifications.NotificationContentInput {
+  const { settings } = request;
+  const content: Notifications.NotificationContentInput = {
+    title: request.title,
+    body: request.body,
+    // No payload: a tap hands start-up an empty one.
+    data: {},
+    sound: settings.sound ? 'default' : false,
+    priority: Notifications.AndroidNotificationPriority.HIGH,
+    color: settings.android.color,
+    autoDismiss: settings.android.autoCancel,
+    sticky: settings.android.ongoing,
+  };
+  if (settings.ios.subtitle !== null) content.subtitle = settings.ios.subtitle;
+  return content;
+}
+
+function triggerOf(request: NotificationRequest): Notifications.NotificationTriggerInput {
+  const channelId = request.settings.android.channelId;
+  if (request.repeat === 'daily') {
+    // The daily trigger runs on the device clock, which is in the zone the time was taken in.
+    const local = new TZDate(request.at.getTime(), request.timeZone);
+    return {
+      type: Notifications.SchedulableTriggerInputTypes.DAILY,
+      hour: local.getHours(),
+      minute: local.getMinutes(),
+      channelId,
+    };
+  }
+  return {
+    type: Notifications.SchedulableTriggerInputTypes.DATE,
+    date: request.at.getTime(),
+    channelId,
+  };
+}
+
+async function schedule(request: NotificationRequest): Promise<void> {
+  checkRequest(request, Date.now());
+  if (Platform.OS === 'android') await ensureChannel(request.settings);
+  await Notifications.scheduleNotificationAsync({
+    identifier: request.id,
+    content: contentOf(request),
+    trigger: triggerOf(request),
+  });
+}
+
+async function cancel(id: string): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(id);
+  await Notifications.dismissNotificationAsync(id);
+}
+
+async function pendingIds(): Promise<string[]> {
+  const pending = await Notifications.getAllScheduledNotificationsAsync();
+  return pending.map((request) => request.identifier);
+}
+
+export const localNotifications: LocalNotifications = {
+  initialize,
+  schedule,
+  cancel,
+  pendingIds,
+};

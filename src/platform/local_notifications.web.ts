@@ -1,5 +1,15 @@
 import { debugLog } from '../shared/utils/debug_log';
-import type { LocalNotifications, NotificationInitSettings } from './local_notifications.types';
+import type {
+  LocalNotifications,
+  NotificationInitSettings,
+  NotificationRequest,
+} from './local_notifications.types';
+import {
+  STORAGE_KEY,
+  WebNotificationScheduler,
+  type ShownNotification,
+  type StoredNotification,
+} from './web_notification_scheduler';
 
 let onSelect: ((payload: string | null) => void) | null = null;
 
@@ -8,8 +18,56 @@ export function dispatchNotificationTap(payload: string | null): void {
   onSelect?.(payload);
 }
 
+function showWithNotificationApi(item: StoredNotification): ShownNotification | null {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
+    debugLog('notification not shown: no permission');
+    return null;
+  }
+  let shown: Notification;
+  try {
+    // The tag makes a second page showing the same notification replace it, not repeat it.
+    shown = new Notification(item.title, { body: item.body, tag: item.id, silent: !item.sound });
+  } catch (error) {
+    // Some mobile browsers only show notifications through a service worker.
+    debugLog('notification not shown', error);
+    return null;
+  }
+  shown.onclick = () => {
+    window.focus();
+    shown.close();
+    // No payload is attached to the app's notifications.
+    dispatchNotificationTap(null);
+  };
+  return shown;
+}
+
+let scheduler: WebNotificationScheduler | null = null;
+
+function webScheduler(): WebNotificationScheduler {
+  if (scheduler === null) {
+    const created = new WebNotificationScheduler({
+      storage: window.localStorage,
+      now: () => Date.now(),
+      setTimer: (callback, delay) => window.setTimeout(callback, delay),
+      clearTimer: (handle) => window.clearTimeout(handle as number),
+      show: showWithNotificationApi,
+    });
+    window.addEventListener('storage', (event) => {
+      if (event.key === STORAGE_KEY) created.refresh();
+    });
+    // Timers of hidden pages run late; look again when the page comes back.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') created.start();
+    });
+    created.start();
+    scheduler = created;
+  }
+  return scheduler;
+}
+
 async function initialize(settings: NotificationInitSettings): Promise<void> {
   onSelect = settings.onSelectNotification;
+  webScheduler();
   if (typeof Notification === 'undefined') {
     debugLog('this browser has no Notification API');
     return;
@@ -23,4 +81,9 @@ async function initialize(settings: NotificationInitSettings): Promise<void> {
   }
 }
 
-export const localNotifications: LocalNotifications = { initialize };
+export const localNotifications: LocalNotifications = {
+  initialize,
+  schedule: (request: NotificationRequest) => webScheduler().schedule(request),
+  cancel: (id: string) => webScheduler().cancel(id),
+  pendingIds: () => webScheduler().pendingIds(),
+};
