@@ -16,6 +16,8 @@ export const renders: readonly { name: string; width: number }[] = [
   { name: 'login_bottom', width: 600 },
   { name: 'signup_top', width: 600 },
   { name: 'main_bottom', width: 600 },
+  { name: 'form', width: 900 },
+  { name: 'icon', width: 1024 },
   { name: 'zuli_logo_notification', width: 96 },
 ];
 

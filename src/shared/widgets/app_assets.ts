@@ -8,6 +8,7 @@ export const AppAssets = {
   'assets/images/login_bottom.png': require('../../../assets/images/login_bottom.png'),
   'assets/images/signup_top.png': require('../../../assets/images/signup_top.png'),
   'assets/images/main_bottom.png': require('../../../assets/images/main_bottom.png'),
+  'assets/images/form.png': require('../../../assets/images/form.png'),
   'assets/icons/apple.svg': require('../../../assets/icons/apple.svg'),
   'assets/icons/google-plus.svg': require('../../../assets/icons/google-plus.svg'),
 } as const satisfies Record<string, ImageSourcePropType>;
@@ -21,6 +22,7 @@ export const assetAspectRatio: Record<AssetPath, number> = {
   'assets/images/login_bottom.png': 1,
   'assets/images/signup_top.png': 1,
   'assets/images/main_bottom.png': 1,
+  'assets/images/form.png': 400 / 360,
   'assets/icons/apple.svg': 1,
   'assets/icons/google-plus.svg': 1,
 };

@@ -20,7 +20,8 @@ describe('the committed CustomIconsZuli font', () => {
   it('maps every code point of the app to a drawn glyph', () => {
     const expected = [0xe800, 0xe801, 0xe802, 0xe803, 0xe804, 0xe805, 0xe806, 0xe808, 0xe836];
     expect(Object.values(CustomIconsZuliGlyphs).sort()).toEqual(expected);
-    const cmap = (font.tables.cmap as { glyphIndexMap: Record<number, number> }).glyphIndexMap;
+    const cmap = (font.tables.cmap as unknown as { glyphIndexMap: Record<number, number> })
+      .glyphIndexMap;
     for (const codePoint of expected) {
       const index = cmap[codePoint];
       expect(index).toBeGreaterThan(0);

@@ -1,18 +1,13 @@
-import React, { useEffect, useRef } from 'react';
-import {
-  type KeyboardTypeOptions,
-  StyleSheet,
-  type TextInput as NativeTextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import React from 'react';
+import { type KeyboardTypeOptions, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
 import { AppColors } from '../themes/app_colors';
-import { useTextController, type TextController } from '../utils/text_controller';
-import { applyFormatters, type TextInputFormatter } from '../utils/text_input_formatter';
-import { useFormField, type Validator } from './form';
+import type { TextController } from '../utils/text_controller';
+import type { TextInputFormatter } from '../utils/text_input_formatter';
+import { useBoundTextField } from './bound_text_field';
+import type { Validator } from './form';
 
 export interface RoundedFieldProps {
   hintText: string;
@@ -33,33 +28,15 @@ export interface RoundedFieldProps {
 /** The outlined, rounded frame that the sign-in family's fields share. */
 export function RoundedField(props: RoundedFieldProps): React.JSX.Element {
   const { width } = useWindowDimensions();
-  const [controller, text] = useTextController(props.controller);
-  const input = useRef<NativeTextInput>(null);
-  const field = useFormField({
-    getValue: () => controller.text,
-    validator: props.validator,
-    onSaved: props.onSaved,
-    focus: () => input.current?.focus(),
-  });
-  const latestOnChanged = useRef(props.onChanged);
-  useEffect(() => {
-    latestOnChanged.current = props.onChanged;
-  });
-
-  const onChangeText = (next: string): void => {
-    const formatted = applyFormatters(props.inputFormatters, next, controller.text);
-    controller.text = formatted;
-    latestOnChanged.current?.(formatted);
-  };
-
+  const field = useBoundTextField(props);
   const error = field.errorText !== null;
   return (
     <View style={[styles.container, { width: width * 0.8 }]}>
       <TextInput
-        ref={input}
+        ref={field.inputRef}
         mode="outlined"
-        value={text}
-        onChangeText={onChangeText}
+        value={field.value}
+        onChangeText={field.onChangeText}
         placeholder={props.hintText}
         placeholderTextColor={AppColors.third}
         accessibilityLabel={props.hintText}
@@ -69,7 +46,7 @@ export function RoundedField(props: RoundedFieldProps): React.JSX.Element {
         autoCapitalize="none"
         returnKeyType="next"
         submitBehavior="submit"
-        onSubmitEditing={() => field.focusNext()}
+        onSubmitEditing={field.onSubmitEditing}
         cursorColor={AppColors.third}
         selectionColor={AppColors.third}
         outlineColor={AppColors.primaryLightColor}

@@ -1,0 +1,34 @@
+import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { TextController } from '../utils/text_controller';
+import { InputNotification } from './input_notification';
+import { TestHosts } from './test_hosts';
+
+describe('InputNotification', () => {
+  it('shows its sentence exactly, trailing space included, and reports typed minutes', () => {
+    const onMinutesChanged = jest.fn();
+    const controller = new TextController('15');
+    render(
+      <TestHosts>
+        <InputNotification
+          controller={controller}
+          onMinutesChanged={onMinutesChanged}
+          onUnitChanged={jest.fn()}
+          unit="minuto(s)"
+          minutesText="15"
+          closingText="tomar o remédio"
+          units={['minuto(s)']}
+        />
+      </TestHosts>,
+    );
+    expect(screen.getByText('Notificação')).toBeOnTheScreen();
+    expect(screen.getByTestId('notification-sentence').props.children).toBe(
+      'Ser notificada a 15 minuto(s) antes de tomar o remédio ',
+    );
+
+    fireEvent.changeText(screen.getByTestId('notification-minutes'), '30');
+    expect(onMinutesChanged).toHaveBeenCalledWith('30');
+    expect(controller.text).toBe('30');
+  });
+});

@@ -1,0 +1,92 @@
+import React, { useEffect } from 'react';
+import { type KeyboardTypeOptions, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { HelperText, Icon, TextInput } from 'react-native-paper';
+import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { AppColors } from '../themes/app_colors';
+import type { TextController } from '../utils/text_controller';
+import type { TextInputFormatter } from '../utils/text_input_formatter';
+import { useBoundTextField } from './bound_text_field';
+import type { Validator } from './form';
+
+export interface InputTextWidgetProps {
+  label: string;
+  icon: IconSource;
+  validator?: Validator;
+  controller?: TextController;
+  inputFormatters?: readonly TextInputFormatter[];
+  keyboardType?: KeyboardTypeOptions;
+  onChanged?: (value: string) => void;
+  testID?: string;
+}
+
+export const SLIDE_IN_DELAY_MS = 200;
+export const SLIDE_IN_DURATION_MS = 600;
+
+/** The labelled field of the personal data form; it slides in from the left when first shown. */
+export function InputTextWidget(props: InputTextWidgetProps): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const field = useBoundTextField(props);
+  const shown = useSharedValue(0);
+  useEffect(() => {
+    shown.value = withDelay(
+      SLIDE_IN_DELAY_MS,
+      withTiming(1, { duration: SLIDE_IN_DURATION_MS, easing: Easing.ease }),
+    );
+  }, [shown]);
+  const slide = useAnimatedStyle(() => ({
+    transform: [{ translateX: -width * (1 - shown.value) }],
+  }));
+
+  const error = field.errorText !== null;
+  return (
+    <Animated.View style={slide} testID={props.testID ? `${props.testID}-slide` : undefined}>
+      <View style={styles.row}>
+        <Icon source={props.icon} size={24} color={AppColors.primary} />
+        <View style={styles.bar} />
+        <TextInput
+          ref={field.inputRef}
+          mode="flat"
+          label={props.label}
+          value={field.value}
+          onChangeText={field.onChangeText}
+          keyboardType={props.keyboardType}
+          accessibilityLabel={props.label}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={field.onSubmitEditing}
+          underlineColor="transparent"
+          activeUnderlineColor="transparent"
+          cursorColor={AppColors.primary}
+          selectionColor={AppColors.primaryShade300}
+          theme={{ colors: { onSurfaceVariant: AppColors.input, primary: AppColors.input } }}
+          style={styles.input}
+          error={error}
+          testID={props.testID}
+        />
+      </View>
+      {error ? (
+        <HelperText type="error" visible>
+          {field.errorText}
+        </HelperText>
+      ) : null}
+      <View style={styles.divider} />
+      <View style={styles.after} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  bar: { width: 1, height: 48, backgroundColor: AppColors.stroke, marginHorizontal: 12 },
+  input: { flex: 1, backgroundColor: 'transparent' },
+  divider: { height: 1, backgroundColor: AppColors.stroke },
+  after: { height: 16 },
+});

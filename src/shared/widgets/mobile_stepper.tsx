@@ -1,0 +1,140 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { AppColors } from '../themes/app_colors';
+import { pink } from '../themes/theme';
+import type { FocusNode } from '../utils/focus_node';
+import type { FormKey } from '../utils/form_key';
+
+export interface MobileStepperProps {
+  /** Focused after each step forward. */
+  focusNode?: FocusNode;
+  /** The enclosing form's key; "próximo" validates through it. */
+  formKey: FormKey;
+  pages: readonly React.ReactNode[];
+  onSave?: () => void;
+}
+
+export const PAGE_ANIMATION_MS = 300;
+
+/**
+ * The paged form: only the bar moves between pages (no swiping), and only the page on screen is
+ * mounted, so validation covers that page alone.
+ */
+export function MobileStepper(props: MobileStepperProps): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  // The number of pages is read once, when the stepper is first shown.
+  const [count] = useState(props.pages.length);
+  const [index, setIndex] = useState(0);
+  const offset = useSharedValue(0);
+  const focusAfterStep = useRef(false);
+
+  const { focusNode } = props;
+  useEffect(() => {
+    if (!focusAfterStep.current) return;
+    focusAfterStep.current = false;
+    focusNode?.requestFocus();
+  }, [index, focusNode]);
+
+  const slideTo = (next: number): void => {
+    // The new page enters from the side it lies on.
+    offset.value = (next > index ? 1 : -1) * width;
+    offset.value = withTiming(0, {
+      duration: PAGE_ANIMATION_MS,
+      easing: Easing.out(Easing.cubic),
+    });
+    setIndex(next);
+  };
+
+  const back = (): void => {
+    if (index > 0) slideTo(index - 1);
+  };
+
+  const forward = (): void => {
+    if (!props.formKey.validate()) return;
+    focusAfterStep.current = true;
+    slideTo(Math.min(index + 1, count - 1));
+  };
+
+  const page = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const isLast = index >= count - 1;
+
+  return (
+    <View style={styles.stepper}>
+      <Animated.View key={index} style={[styles.page, page]} testID={`stepper-page-${index}`}>
+        {props.pages[index]}
+      </Animated.View>
+      <View style={styles.bar}>
+        <Button
+          icon="chevron-left"
+          onPress={back}
+          disabled={index === 0}
+          textColor={AppColors.primary}
+          labelStyle={styles.label}
+          accessibilityLabel="voltar"
+          testID="stepper-back"
+        >
+          voltar
+        </Button>
+        <View style={styles.dots} accessibilityLabel={`Página ${index + 1} de ${count}`}>
+          {Array.from({ length: count }, (_, dot) => (
+            <View
+              key={dot}
+              style={[styles.dot, dot === index ? styles.dotCurrent : null]}
+              accessibilityState={{ selected: dot === index }}
+              testID={`stepper-dot-${dot}`}
+            />
+          ))}
+        </View>
+        {isLast ? (
+          <Button
+            onPress={props.onSave}
+            disabled={props.onSave === undefined}
+            textColor={AppColors.primary}
+            labelStyle={styles.label}
+            accessibilityLabel="salvar"
+            testID="stepper-save"
+          >
+            salvar
+          </Button>
+        ) : (
+          <Button
+            icon="chevron-right"
+            onPress={forward}
+            textColor={AppColors.primary}
+            labelStyle={styles.label}
+            contentStyle={styles.iconAfter}
+            accessibilityLabel="próximo"
+            testID="stepper-next"
+          >
+            próximo
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stepper: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  label: { fontSize: 20 },
+  iconAfter: { flexDirection: 'row-reverse' },
+  dots: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  dot: { width: 12, height: 12, borderRadius: 6, marginHorizontal: 3, backgroundColor: pink[100] },
+  dotCurrent: { backgroundColor: AppColors.primary },
+});
