@@ -45,23 +45,39 @@ const pictures: Record<string, string> = {
     <rect x="290" y="170" width="220" height="40" rx="10" fill="#f48fb1"/>
     ${[0, 1, 2, 3].map((i) => `<rect x="290" y="${240 + i * 50}" width="${220 - i * 30}" height="20" rx="10" fill="#f8bbd0"/>`).join('')}
     <circle cx="540" cy="140" r="50" fill="#ad1457"/><path d="M 520 140 l 15 15 l 30 -30" stroke="#fff" stroke-width="10" fill="none"/>`),
-  'mamografia-2.png': frame(`
+  'mamografia-2.png': frame(
+    `
     ${bubble(100, 100, 120, 0.15)}
     <rect x="180" y="200" width="440" height="260" rx="24" fill="#ffffff"/>
     <rect x="250" y="140" width="300" height="90" rx="20" fill="#fce4ec" stroke="#ffffff" stroke-width="8"/>
-    <circle cx="400" cy="330" r="80" fill="#f8bbd0"/><circle cx="400" cy="330" r="40" fill="#e91e63"/>`, '#fce4ec', '#ec407a'),
-  'mamografia-3.png': frame(`
+    <circle cx="400" cy="330" r="80" fill="#f8bbd0"/><circle cx="400" cy="330" r="40" fill="#e91e63"/>`,
+    '#fce4ec',
+    '#ec407a',
+  ),
+  'mamografia-3.png': frame(
+    `
     <rect x="200" y="110" width="400" height="380" rx="24" fill="#ffffff"/>
     ${[0, 1, 2, 3, 4, 5, 6].map((i) => `<rect x="${230 + (i % 7) * 50}" y="190" width="36" height="36" rx="6" fill="${i === 3 ? '#e91e63' : '#f8bbd0'}"/>`).join('')}
     ${[0, 1, 2, 3, 4, 5, 6].map((i) => `<rect x="${230 + i * 50}" y="250" width="36" height="36" rx="6" fill="#f8bbd0"/>`).join('')}
     ${[0, 1, 2, 3, 4, 5, 6].map((i) => `<rect x="${230 + i * 50}" y="310" width="36" height="36" rx="6" fill="#f8bbd0"/>`).join('')}
-    <rect x="200" y="110" width="400" height="50" rx="24" fill="#ad1457"/>`, '#f8bbd0', '#d81b60'),
-  'outubro-rosa.png': frame(`${bubble(150, 150, 110, 0.2)}${bubble(680, 460, 150, 0.15)}${ribbon(400, 260, 1.4)}`, '#f48fb1', '#ad1457'),
-  'lembrete.png': frame(`
+    <rect x="200" y="110" width="400" height="50" rx="24" fill="#ad1457"/>`,
+    '#f8bbd0',
+    '#d81b60',
+  ),
+  'outubro-rosa.png': frame(
+    `${bubble(150, 150, 110, 0.2)}${bubble(680, 460, 150, 0.15)}${ribbon(400, 260, 1.4)}`,
+    '#f48fb1',
+    '#ad1457',
+  ),
+  'lembrete.png': frame(
+    `
     <circle cx="400" cy="300" r="190" fill="#ffffff"/>
     <circle cx="400" cy="300" r="160" fill="#fce4ec"/>
     <path d="M 400 300 L 400 180 M 400 300 L 490 340" stroke="#ad1457" stroke-width="18" stroke-linecap="round"/>
-    <circle cx="400" cy="300" r="16" fill="#e91e63"/>`, '#fce4ec', '#f06292'),
+    <circle cx="400" cy="300" r="16" fill="#e91e63"/>`,
+    '#fce4ec',
+    '#f06292',
+  ),
 };
 
 function renderPng(svg: string, width = W): Buffer {
@@ -88,9 +104,24 @@ function main(): void {
     fs.writeFileSync(path.join(tmp, `f${String(i).padStart(3, '0')}.png`), renderPng(svg, 480));
   }
   execFileSync('ffmpeg', [
-    '-y', '-loglevel', 'error', '-framerate', '12', '-i', path.join(tmp, 'f%03d.png'),
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline', '-crf', '30',
-    '-movflags', '+faststart', path.join(OUT, 'video-cuidado.mp4'),
+    '-y',
+    '-loglevel',
+    'error',
+    '-framerate',
+    '12',
+    '-i',
+    path.join(tmp, 'f%03d.png'),
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    '-profile:v',
+    'baseline',
+    '-crf',
+    '30',
+    '-movflags',
+    '+faststart',
+    path.join(OUT, 'video-cuidado.mp4'),
   ]);
   fs.rmSync(tmp, { recursive: true, force: true });
 }

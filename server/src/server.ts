@@ -42,7 +42,9 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
   const gateway = new ChatGateway(services, (token) => staff.userOf(token));
   registerStaffRoutes(chat, services, staff, gateway);
   chat.get('/health', async () => ({ status: 'ok' }));
-  chat.server.on('upgrade', (request, socket, head) => gateway.handleUpgrade(request, socket, head));
+  chat.server.on('upgrade', (request, socket, head) =>
+    gateway.handleUpgrade(request, socket, head),
+  );
 
   const started: FastifyInstance[] = [];
   const close = async () => {

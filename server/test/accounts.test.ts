@@ -12,7 +12,12 @@ const APPLE = { clientId: 'dev.zuli.app', teamId: 'TEAM123456', keyId: 'KEY12345
 /** Stands in for Apple's token and keys endpoints, with codes known in advance. */
 async function fakeApple(clientPublicKey: KeyObject) {
   const signing = generateKeyPairSync('ec', { namedCurve: 'P-256' });
-  const jwk: JWK = { ...(await exportJWK(signing.publicKey)), kid: 'apple-1', alg: 'ES256', use: 'sig' };
+  const jwk: JWK = {
+    ...(await exportJWK(signing.publicKey)),
+    kid: 'apple-1',
+    alg: 'ES256',
+    use: 'sig',
+  };
   const clientJwks = createLocalJWKSet({
     keys: [{ ...(await exportJWK(clientPublicKey)), kid: APPLE.keyId, alg: 'ES256' }],
   });
@@ -63,7 +68,17 @@ const text = (body: unknown) => JSON.stringify(body);
 const googleToken = (claims: Record<string, unknown>) =>
   JSON.stringify({ email_verified: true, ...claims });
 const googleBody = (token: string, email: string, login: boolean) =>
-  text({ email, nome: 'Nome do corpo', password: 'uid-do-app', phone: null, provedor: 1, authExterno: true, returnSecureToken: true, login, token });
+  text({
+    email,
+    nome: 'Nome do corpo',
+    password: 'uid-do-app',
+    phone: null,
+    provedor: 1,
+    authExterno: true,
+    returnSecureToken: true,
+    login,
+    token,
+  });
 
 /** The key inside a refused sign-in: the "message" text holds the provider's error object. */
 function refusedKey(body: unknown): string {
@@ -94,8 +109,17 @@ after(async () => {
 describe('e-mail sign-up and sign-in', () => {
   test('sign-up answers the session; the same e-mail again is EMAIL_EXISTS', async () => {
     const email = `nova${Date.now()}@zuli.test`;
-    const body = text({ nome: 'Nova', email, password: 'segredo123', phone: '(11) 912345-678', returnSecureToken: true });
-    const first = await call(stack.api, 'POST', '/usuario/cadastrar', { body, contentType: 'text/plain; charset=utf-8' });
+    const body = text({
+      nome: 'Nova',
+      email,
+      password: 'segredo123',
+      phone: '(11) 912345-678',
+      returnSecureToken: true,
+    });
+    const first = await call(stack.api, 'POST', '/usuario/cadastrar', {
+      body,
+      contentType: 'text/plain; charset=utf-8',
+    });
     const user = (first.body as { user: Record<string, unknown> }).user;
     assert.match(String(user.userIdZuli), /^\d+$/);
     assert.equal(typeof user.idToken, 'string');
@@ -109,7 +133,10 @@ describe('e-mail sign-up and sign-in', () => {
       [{ nome: 'A', email: 'fraca@zuli.test', password: '123', phone: null }, 'WEAK_PASSWORD'],
       [{ nome: 'A', email: 'sem-arroba', password: 'segredo123', phone: null }, 'INVALID_EMAIL'],
       [{ nome: 'A', email: '', password: 'segredo123', phone: null }, 'INVALID_EMAIL'],
-      [{ nome: 'A', email: 'x@zuli.test', password: 'segredo123', phone: 12 }, 'INVALID_PHONE_NUMBER'],
+      [
+        { nome: 'A', email: 'x@zuli.test', password: 'segredo123', phone: 12 },
+        'INVALID_PHONE_NUMBER',
+      ],
     ];
     for (const [body, key] of cases) {
       const answer = await call(stack.api, 'POST', '/usuario/cadastrar', { body: text(body) });
@@ -176,25 +203,41 @@ describe('Google', () => {
     const sub = `g-${Date.now()}`;
     const email = `google${Date.now()}@zuli.test`;
     const token = googleToken({ sub, email, name: 'Gabi Google' });
-    const signup = await call(stack.api, 'POST', '/usuario/cadastrar', { body: googleBody(token, victim.email, false) });
+    const signup = await call(stack.api, 'POST', '/usuario/cadastrar', {
+      body: googleBody(token, victim.email, false),
+    });
     const created = (signup.body as { user: Record<string, string> }).user;
     assert.equal(created.email, email);
     assert.equal(created.nome, 'Gabi Google');
     assert.notEqual(created.userIdZuli, victim.id);
 
-    const again = await call(stack.api, 'POST', '/usuario/cadastrar', { body: googleBody(token, email, false) });
+    const again = await call(stack.api, 'POST', '/usuario/cadastrar', {
+      body: googleBody(token, email, false),
+    });
     assert.deepEqual(again.body, { error: 'EMAIL_EXISTS' });
 
-    const login = await call(stack.api, 'POST', '/usuario/login', { body: googleBody(token, victim.email, true) });
-    assert.equal((login.body as { user: Record<string, string> }).user.userIdZuli, created.userIdZuli);
+    const login = await call(stack.api, 'POST', '/usuario/login', {
+      body: googleBody(token, victim.email, true),
+    });
+    assert.equal(
+      (login.body as { user: Record<string, string> }).user.userIdZuli,
+      created.userIdZuli,
+    );
   });
 
   test('sign-in of an unknown Google account is USER_NOT_FOUND; a bad token ERR_PROVEDOR', async () => {
-    const token = googleToken({ sub: `g-novo-${Date.now()}`, email: `nunca${Date.now()}@zuli.test` });
-    const unknown = await call(stack.api, 'POST', '/usuario/login', { body: googleBody(token, 'x@zuli.test', true) });
+    const token = googleToken({
+      sub: `g-novo-${Date.now()}`,
+      email: `nunca${Date.now()}@zuli.test`,
+    });
+    const unknown = await call(stack.api, 'POST', '/usuario/login', {
+      body: googleBody(token, 'x@zuli.test', true),
+    });
     assert.deepEqual(unknown.body, { error: 'USER_NOT_FOUND' });
     for (const bad of ['lixo', '']) {
-      const answer = await call(stack.api, 'POST', '/usuario/login', { body: googleBody(bad, 'x@zuli.test', true) });
+      const answer = await call(stack.api, 'POST', '/usuario/login', {
+        body: googleBody(bad, 'x@zuli.test', true),
+      });
       assert.deepEqual(answer.body, { error: 'ERR_PROVEDOR' });
     }
   });
@@ -208,17 +251,26 @@ describe('Apple', () => {
     const other = await signUp(stack.api);
     apple.codes.set('codigo-1', { sub: 'apple-sub-1', email: 'apple1@zuli.test' });
     apple.codes.set('codigo-2', { sub: 'apple-sub-1', email: 'apple1@zuli.test' });
-    const first = await call(stack.api, 'POST', '/usuario/loginSocial', { body: social('codigo-1', other.email) });
+    const first = await call(stack.api, 'POST', '/usuario/loginSocial', {
+      body: social('codigo-1', other.email),
+    });
     const user = (first.body as { user: Record<string, string> }).user;
     assert.equal(user.email, 'apple1@zuli.test');
     assert.equal(user.nome, 'Maçã');
-    const second = await call(stack.api, 'POST', '/usuario/loginSocial', { body: social('codigo-2', null) });
-    assert.equal((second.body as { user: Record<string, string> }).user.userIdZuli, user.userIdZuli);
+    const second = await call(stack.api, 'POST', '/usuario/loginSocial', {
+      body: social('codigo-2', null),
+    });
+    assert.equal(
+      (second.body as { user: Record<string, string> }).user.userIdZuli,
+      user.userIdZuli,
+    );
   });
 
   test('a code Apple does not know, or none, is ERR_PROVEDOR', async () => {
     for (const code of ['desconhecido', null]) {
-      const answer = await call(stack.api, 'POST', '/usuario/loginSocial', { body: social(code, 'a@b.c') });
+      const answer = await call(stack.api, 'POST', '/usuario/loginSocial', {
+        body: social(code, 'a@b.c'),
+      });
       assert.deepEqual(answer.body, { message: 'ERR_PROVEDOR' });
     }
   });

@@ -78,7 +78,10 @@ describe('subscription and who may act', () => {
     const asA = await connect(a);
     const other = await asA.request('getMessagesChat', query(b));
     assert.ok(isError(other));
-    const staffLike = await asA.request('sendMessageChat', message('finjo ser o suporte', '2026-01-02T10:00:00.000', { usuarioChatId: null }));
+    const staffLike = await asA.request(
+      'sendMessageChat',
+      message('finjo ser o suporte', '2026-01-02T10:00:00.000', { usuarioChatId: null }),
+    );
     assert.ok(isError(staffLike));
     const own = (await asA.request('getMessagesChat', query(a))).payload as { texto: string }[];
     assert.ok(!own.some((m) => m.texto === 'segredo da Bia' || m.texto === 'finjo ser o suporte'));
@@ -103,7 +106,9 @@ describe('subscription and who may act', () => {
 describe('messages', () => {
   test('sendMessageChat stores and replies with the message as stored', async () => {
     const client = await connect(a);
-    const sent = message('Olá, suporte!', '2026-02-01T09:30:15.123', { dadosUsuario: { nome: 'Outra pessoa', email: b.email, telefone: '1' } });
+    const sent = message('Olá, suporte!', '2026-02-01T09:30:15.123', {
+      dadosUsuario: { nome: 'Outra pessoa', email: b.email, telefone: '1' },
+    });
     const reply = await client.request('sendMessageChat', sent);
     const stored = reply.payload as Record<string, unknown>;
     assert.equal(reply.action, 'sendMessageChat');
@@ -123,27 +128,53 @@ describe('messages', () => {
   test('getMessagesChat honours where, order, limit and inicial', async () => {
     const user = await signUp(stack.api, 'Carla');
     const client = await connect(user);
-    const stamps = Array.from({ length: 45 }, (_, i) => `2026-03-01T10:${String(i).padStart(2, '0')}:00.000`);
+    const stamps = Array.from(
+      { length: 45 },
+      (_, i) => `2026-03-01T10:${String(i).padStart(2, '0')}:00.000`,
+    );
     for (const [i, stamp] of stamps.entries()) {
       await client.request('sendMessageChat', message(`m${i}`, stamp));
     }
-    const first = (await client.request('getMessagesChat', query(user))).payload as Record<string, unknown>[];
+    const first = (await client.request('getMessagesChat', query(user))).payload as Record<
+      string,
+      unknown
+    >[];
     assert.equal(first.length, 40);
-    assert.deepEqual(first.slice(0, 2).map((m) => m.texto), ['m44', 'm43']);
+    assert.deepEqual(
+      first.slice(0, 2).map((m) => m.texto),
+      ['m44', 'm43'],
+    );
     const oldest = first[first.length - 1];
-    const older = (await client.request('getMessagesChat', query(user, {
-      inicial: undefined,
-      where: { dataEnvio: { $lte: oldest.dataEnvio, id: { $ne: oldest.id } } },
-    }))).payload as Record<string, unknown>[];
-    assert.deepEqual(older.map((m) => m.texto), ['m4', 'm3', 'm2', 'm1', 'm0']);
-    const newer = (await client.request('getMessagesChat', query(user, {
-      inicial: undefined,
-      where: { dataEnvio: { $gte: '2026-03-01T10:42:00.000', id: { $ne: '' } } },
-      order: [['dataEnvio', 'ASC']],
-      limit: 2,
-    }))).payload as Record<string, unknown>[];
-    assert.deepEqual(newer.map((m) => m.texto), ['m42', 'm43']);
-    const capped = (await client.request('getMessagesChat', query(user, { limit: 500 }))).payload as unknown[];
+    const older = (
+      await client.request(
+        'getMessagesChat',
+        query(user, {
+          inicial: undefined,
+          where: { dataEnvio: { $lte: oldest.dataEnvio, id: { $ne: oldest.id } } },
+        }),
+      )
+    ).payload as Record<string, unknown>[];
+    assert.deepEqual(
+      older.map((m) => m.texto),
+      ['m4', 'm3', 'm2', 'm1', 'm0'],
+    );
+    const newer = (
+      await client.request(
+        'getMessagesChat',
+        query(user, {
+          inicial: undefined,
+          where: { dataEnvio: { $gte: '2026-03-01T10:42:00.000', id: { $ne: '' } } },
+          order: [['dataEnvio', 'ASC']],
+          limit: 2,
+        }),
+      )
+    ).payload as Record<string, unknown>[];
+    assert.deepEqual(
+      newer.map((m) => m.texto),
+      ['m42', 'm43'],
+    );
+    const capped = (await client.request('getMessagesChat', query(user, { limit: 500 })))
+      .payload as unknown[];
     assert.equal(capped.length, 40);
     client.close();
   });
@@ -151,10 +182,20 @@ describe('messages', () => {
   test('each reply carries the id of its own request, whatever the order', async () => {
     const client = await connect(a);
     const ids = ['1-primeiro', '2-segundo', '3-terceiro'];
-    client.send({ id: ids[0], action: 'sendMessageChat', payload: message('primeira', '2026-04-01T08:00:00.000') });
+    client.send({
+      id: ids[0],
+      action: 'sendMessageChat',
+      payload: message('primeira', '2026-04-01T08:00:00.000'),
+    });
     client.send({ id: ids[1], action: 'getMessagesChat', payload: query(a) });
-    client.send({ id: ids[2], action: 'sendMessageChat', payload: message('terceira', '2026-04-01T08:00:01.000') });
-    const replies = await Promise.all([...ids].reverse().map((id) => client.waitFor((f) => f.replyId === id)));
+    client.send({
+      id: ids[2],
+      action: 'sendMessageChat',
+      payload: message('terceira', '2026-04-01T08:00:01.000'),
+    });
+    const replies = await Promise.all(
+      [...ids].reverse().map((id) => client.waitFor((f) => f.replyId === id)),
+    );
     const [third, second, first] = replies;
     assert.equal((first.payload as { texto: string }).texto, 'primeira');
     assert.ok(Array.isArray(second.payload));
@@ -181,7 +222,10 @@ describe('messages', () => {
 
 describe('staff console', () => {
   const staff = (method: string, path: string, body?: unknown) =>
-    call(staffApi(), method, path, { token: staffToken, body: body === undefined ? undefined : JSON.stringify(body) });
+    call(staffApi(), method, path, {
+      token: staffToken,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
 
   test('the console page is served with a strict content policy', async () => {
     const page = await fetch(staffApi());
@@ -191,10 +235,15 @@ describe('staff console', () => {
   });
 
   test('staff sign-in refuses a wrong password and every API call needs the staff session', async () => {
-    const wrong = await call(staffApi(), 'POST', '/api/login', { body: JSON.stringify({ user: 'suporte', password: 'x' }) });
+    const wrong = await call(staffApi(), 'POST', '/api/login', {
+      body: JSON.stringify({ user: 'suporte', password: 'x' }),
+    });
     assert.equal(wrong.status, 401);
     assert.equal((await call(staffApi(), 'GET', '/api/conversations')).status, 401);
-    assert.equal((await call(staffApi(), 'GET', '/api/conversations', { token: a.token })).status, 401);
+    assert.equal(
+      (await call(staffApi(), 'GET', '/api/conversations', { token: a.token })).status,
+      401,
+    );
   });
 
   test('lists conversations, reads one, replies as newMessageChat, marks seen as updateMessageChat', async () => {
@@ -203,13 +252,24 @@ describe('staff console', () => {
     const sent = message('Preciso de ajuda', '2026-06-01T08:00:00.000');
     await client.request('sendMessageChat', sent);
 
-    const list = (await staff('GET', '/api/conversations')).body as { userId: number; unseen: number; lastTexto: string }[];
+    const list = (await staff('GET', '/api/conversations')).body as {
+      userId: number;
+      unseen: number;
+      lastTexto: string;
+    }[];
     const entry = list.find((c) => String(c.userId) === user.id);
     assert.deepEqual([entry?.unseen, entry?.lastTexto], [1, 'Preciso de ajuda']);
-    const read = (await staff('GET', `/api/conversations/${user.id}/messages`)).body as { texto: string }[];
-    assert.deepEqual(read.map((m) => m.texto), ['Preciso de ajuda']);
+    const read = (await staff('GET', `/api/conversations/${user.id}/messages`)).body as {
+      texto: string;
+    }[];
+    assert.deepEqual(
+      read.map((m) => m.texto),
+      ['Preciso de ajuda'],
+    );
 
-    const reply = await staff('POST', `/api/conversations/${user.id}/messages`, { texto: 'Olá, Dora! Como posso ajudar?' });
+    const reply = await staff('POST', `/api/conversations/${user.id}/messages`, {
+      texto: 'Olá, Dora! Como posso ajudar?',
+    });
     assert.equal(reply.status, 200);
     const pushed = await client.waitFor((f) => f.action === 'newMessageChat');
     const staffMessage = pushed.payload as Record<string, unknown>;
@@ -220,8 +280,17 @@ describe('staff console', () => {
     assert.deepEqual(seen.body, { vistas: 1 });
     const update = await client.waitFor((f) => f.action === 'updateMessageChat');
     assert.deepEqual(update.payload, { ...(update.payload as object), uuid: sent.uuid, status: 2 });
-    const history = (await client.request('getMessagesChat', query(user))).payload as Record<string, unknown>[];
-    assert.deepEqual(history.map((m) => [m.texto, m.status]), [['Olá, Dora! Como posso ajudar?', 1], ['Preciso de ajuda', 2]]);
+    const history = (await client.request('getMessagesChat', query(user))).payload as Record<
+      string,
+      unknown
+    >[];
+    assert.deepEqual(
+      history.map((m) => [m.texto, m.status]),
+      [
+        ['Olá, Dora! Como posso ajudar?', 1],
+        ['Preciso de ajuda', 2],
+      ],
+    );
     client.close();
   });
 });

@@ -86,7 +86,13 @@ export async function signUp(base: string, name = 'Maria'): Promise<TestUser> {
   const email = `user${Date.now()}${counter}@zuli.test`;
   const password = 'segredo123';
   const answer = await call(base, 'POST', '/usuario/cadastrar', {
-    body: JSON.stringify({ nome: name, email, password, phone: '(11) 98765-4321', returnSecureToken: true }),
+    body: JSON.stringify({
+      nome: name,
+      email,
+      password,
+      phone: '(11) 98765-4321',
+      returnSecureToken: true,
+    }),
     contentType: 'text/plain; charset=utf-8',
   });
   const user = (answer.body as { user?: { userIdZuli: string; idToken: string } }).user;
@@ -128,7 +134,8 @@ export class ChatClient {
     for (;;) {
       const found = this.frames.slice(from).find(match);
       if (found) return found;
-      if (Date.now() > deadline) throw new Error(`no matching frame; got ${JSON.stringify(this.frames)}`);
+      if (Date.now() > deadline)
+        throw new Error(`no matching frame; got ${JSON.stringify(this.frames)}`);
       await new Promise<void>((resolve) => {
         this.waiters.push(resolve);
         setTimeout(resolve, 100);

@@ -15,7 +15,20 @@ before(async () => {
 });
 after(async () => stack?.stop());
 
-const PROFILE_KEYS = ['id', 'nome', 'apelido', 'email', 'celular', 'dataNascimento', 'cep', 'endereco', 'numero', 'bairro', 'cidade', 'uf'];
+const PROFILE_KEYS = [
+  'id',
+  'nome',
+  'apelido',
+  'email',
+  'celular',
+  'dataNascimento',
+  'cep',
+  'endereco',
+  'numero',
+  'bairro',
+  'cidade',
+  'uf',
+];
 
 const profile = (user: TestUser, extra: Record<string, unknown> = {}) => ({
   id: user.id,
@@ -35,20 +48,27 @@ const profile = (user: TestUser, extra: Record<string, unknown> = {}) => ({
 
 describe('profile', () => {
   test('reads every key as text and saves the whole record', async () => {
-    const first = await call(stack.api, 'GET', `/usuario/meusDados/?id=${a.id}`, { token: a.token });
+    const first = await call(stack.api, 'GET', `/usuario/meusDados/?id=${a.id}`, {
+      token: a.token,
+    });
     const body = first.body as Record<string, unknown>;
     assert.deepEqual(Object.keys(body), PROFILE_KEYS);
     for (const key of PROFILE_KEYS) assert.equal(typeof body[key], 'string', key);
     assert.equal(body.celular, '(11) 98765-4321');
 
-    const saved = await call(stack.api, 'POST', '/usuario/alterarMeusDados', { token: a.token, body: wrap(profile(a)) });
+    const saved = await call(stack.api, 'POST', '/usuario/alterarMeusDados', {
+      token: a.token,
+      body: wrap(profile(a)),
+    });
     assert.equal(saved.status, 200, saved.text);
     const read = await call(stack.api, 'GET', `/usuario/meusDados/?id=${a.id}`, { token: a.token });
     assert.deepEqual(read.body, profile(a));
   });
 
   test('bad fields are 400 and change nothing', async () => {
-    const before = (await call(stack.api, 'GET', `/usuario/meusDados/?id=${a.id}`, { token: a.token })).body;
+    const before = (
+      await call(stack.api, 'GET', `/usuario/meusDados/?id=${a.id}`, { token: a.token })
+    ).body;
     const cases: Record<string, unknown>[] = [
       { nome: '' },
       { nome: 5 },
@@ -61,23 +81,36 @@ describe('profile', () => {
       { email: 'outro@zuli.test' },
     ];
     for (const extra of cases) {
-      const answer = await call(stack.api, 'POST', '/usuario/alterarMeusDados', { token: a.token, body: wrap(profile(a, extra)) });
+      const answer = await call(stack.api, 'POST', '/usuario/alterarMeusDados', {
+        token: a.token,
+        body: wrap(profile(a, extra)),
+      });
       assert.equal(answer.status, 400, JSON.stringify(extra));
     }
-    const plain = await call(stack.api, 'POST', '/usuario/alterarMeusDados', { token: a.token, body: JSON.stringify(profile(a)) });
+    const plain = await call(stack.api, 'POST', '/usuario/alterarMeusDados', {
+      token: a.token,
+      body: JSON.stringify(profile(a)),
+    });
     assert.equal(plain.status, 400);
-    const after = (await call(stack.api, 'GET', `/usuario/meusDados/?id=${a.id}`, { token: a.token })).body;
+    const after = (
+      await call(stack.api, 'GET', `/usuario/meusDados/?id=${a.id}`, { token: a.token })
+    ).body;
     assert.deepEqual(after, before);
   });
 
   test("another user's profile can be neither read nor changed", async () => {
     const read = await call(stack.api, 'GET', `/usuario/meusDados/?id=${a.id}`, { token: b.token });
     assert.equal(read.status, 403);
-    const write = await call(stack.api, 'POST', '/usuario/alterarMeusDados', { token: b.token, body: wrap(profile(a, { nome: 'Invasora' })) });
+    const write = await call(stack.api, 'POST', '/usuario/alterarMeusDados', {
+      token: b.token,
+      body: wrap(profile(a, { nome: 'Invasora' })),
+    });
     assert.equal(write.status, 403);
     const anonymous = await call(stack.api, 'GET', `/usuario/meusDados/?id=${a.id}`);
     assert.equal(anonymous.status, 401);
-    const mine = (await call(stack.api, 'GET', `/usuario/meusDados/?id=${a.id}`, { token: a.token })).body as { nome: string };
+    const mine = (
+      await call(stack.api, 'GET', `/usuario/meusDados/?id=${a.id}`, { token: a.token })
+    ).body as { nome: string };
     assert.notEqual(mine.nome, 'Invasora');
   });
 });
@@ -85,15 +118,40 @@ describe('profile', () => {
 describe('postal code', () => {
   test('known, unknown and malformed codes', async () => {
     const cases: [string, number, Record<string, string> | null][] = [
-      ['01001000', 200, { cep: '01001-000', logradouro: 'Praça da Sé', bairro: 'Sé', localidade: 'São Paulo', uf: 'SP' }],
-      ['22021-001', 200, { cep: '22021-001', logradouro: 'Avenida Atlântica', bairro: 'Copacabana', localidade: 'Rio de Janeiro', uf: 'RJ' }],
+      [
+        '01001000',
+        200,
+        {
+          cep: '01001-000',
+          logradouro: 'Praça da Sé',
+          bairro: 'Sé',
+          localidade: 'São Paulo',
+          uf: 'SP',
+        },
+      ],
+      [
+        '22021-001',
+        200,
+        {
+          cep: '22021-001',
+          logradouro: 'Avenida Atlântica',
+          bairro: 'Copacabana',
+          localidade: 'Rio de Janeiro',
+          uf: 'RJ',
+        },
+      ],
       ['99999999', 404, null],
       ['1234', 400, null],
       ['abcdefgh', 400, null],
       ['', 400, null],
     ];
     for (const [cep, status, body] of cases) {
-      const answer = await call(stack.api, 'GET', `/usuario/buscaCep/?cep=${encodeURIComponent(cep)}`, { token: a.token });
+      const answer = await call(
+        stack.api,
+        'GET',
+        `/usuario/buscaCep/?cep=${encodeURIComponent(cep)}`,
+        { token: a.token },
+      );
       assert.equal(answer.status, status, cep);
       if (body) assert.deepEqual(answer.body, body);
       else assert.equal(typeof (answer.body as { message: string }).message, 'string');
@@ -105,46 +163,123 @@ describe('postal code', () => {
 
 describe('calendar', () => {
   test('composes exams, next exams, reminders and doses of the user only', async () => {
-    const exam = { id: null, dataExame: '10/01/2030 08:00', dataProximoExame: '10/01/2031', tipoExame: 'Mamografia', resultado: 'Birads 1', alarme: null, alarmePor: 'hora(s)', localExame: 'Clínica', rede: 'Pública', agendado: true };
+    const exam = {
+      id: null,
+      dataExame: '10/01/2030 08:00',
+      dataProximoExame: '10/01/2031',
+      tipoExame: 'Mamografia',
+      resultado: 'Birads 1',
+      alarme: null,
+      alarmePor: 'hora(s)',
+      localExame: 'Clínica',
+      rede: 'Pública',
+      agendado: true,
+    };
     await call(stack.api, 'POST', '/exames', { token: a.token, body: wrap(exam) });
-    const reminder = { id: null, dataLembrete: '12/01/2030 10:00', titulo: 'Buscar laudo', descricao: null, alarme: null, alarmePor: 'hora(s)', usuarioId: a.id };
+    const reminder = {
+      id: null,
+      dataLembrete: '12/01/2030 10:00',
+      titulo: 'Buscar laudo',
+      descricao: null,
+      alarme: null,
+      alarmePor: 'hora(s)',
+      usuarioId: a.id,
+    };
     await call(stack.api, 'POST', '/lembretes', { token: a.token, body: wrap(reminder) });
-    const medicine = { id: null, medicamento: 'Vitamina D', quantasVezes: 2, horasInicio: '09:00', usoContinuo: false, duracaoEmDias: '3', alarme: '5', alarmePor: 'minuto(s)', listaEmailsNotificacao: null, usuarioId: a.id };
+    const medicine = {
+      id: null,
+      medicamento: 'Vitamina D',
+      quantasVezes: 2,
+      horasInicio: '09:00',
+      usoContinuo: false,
+      duracaoEmDias: '3',
+      alarme: '5',
+      alarmePor: 'minuto(s)',
+      listaEmailsNotificacao: null,
+      usuarioId: a.id,
+    };
     await call(stack.api, 'POST', '/medicamentos/upsert', { token: a.token, body: wrap(medicine) });
-    await call(stack.api, 'POST', '/lembretes', { token: b.token, body: wrap({ ...reminder, titulo: 'De outra', usuarioId: b.id }) });
+    await call(stack.api, 'POST', '/lembretes', {
+      token: b.token,
+      body: wrap({ ...reminder, titulo: 'De outra', usuarioId: b.id }),
+    });
 
-    const answer = await call(stack.api, 'GET', `/usuario/calendar/?id=${a.id}`, { token: a.token });
+    const answer = await call(stack.api, 'GET', `/usuario/calendar/?id=${a.id}`, {
+      token: a.token,
+    });
     const events = answer.body as { title: string; body: string; date: string }[];
     for (const event of events) {
       assert.deepEqual(Object.keys(event), ['title', 'body', 'date']);
       assert.match(event.date, /^\d{2}\/\d{2}\/\d{4}$/);
     }
-    assert.ok(events.some((e) => e.title === 'Exame agendado: Mamografia' && e.date === '10/01/2030'));
-    assert.ok(events.some((e) => e.title === 'Próximo exame: Mamografia' && e.date === '10/01/2031'));
-    assert.ok(events.some((e) => e.title === 'Buscar laudo' && e.body === '' && e.date === '12/01/2030'));
+    assert.ok(
+      events.some((e) => e.title === 'Exame agendado: Mamografia' && e.date === '10/01/2030'),
+    );
+    assert.ok(
+      events.some((e) => e.title === 'Próximo exame: Mamografia' && e.date === '10/01/2031'),
+    );
+    assert.ok(
+      events.some((e) => e.title === 'Buscar laudo' && e.body === '' && e.date === '12/01/2030'),
+    );
     assert.equal(events.filter((e) => e.title === 'Medicamento: Vitamina D').length, 6);
     assert.ok(!events.some((e) => e.title === 'De outra'));
-    const crossed = await call(stack.api, 'GET', `/usuario/calendar/?id=${a.id}`, { token: b.token });
+    const crossed = await call(stack.api, 'GET', `/usuario/calendar/?id=${a.id}`, {
+      token: b.token,
+    });
     assert.equal(crossed.status, 403);
   });
 
   test('doses follow the notification plan: interval of 24 / doses, whole hours', () => {
     const row = (extra: Record<string, string | number | null>) => ({
-      medicamento: 'M', quantas_vezes: 3, horas_inicio: '22:00', uso_continuo: 0, duracao_em_dias: '1', data_alteracao: '2024-02-28', ...extra,
+      medicamento: 'M',
+      quantas_vezes: 3,
+      horas_inicio: '22:00',
+      uso_continuo: 0,
+      duracao_em_dias: '1',
+      data_alteracao: '2024-02-28',
+      ...extra,
     });
     const cases: [Record<string, string | number | null>, string[]][] = [
       [{}, ['28/02/2024 22:00', '29/02/2024 06:00', '29/02/2024 14:00']],
-      [{ quantas_vezes: 5 }, ['28/02/2024 22:00', '29/02/2024 03:00', '29/02/2024 08:00', '29/02/2024 13:00', '29/02/2024 18:00']],
+      [
+        { quantas_vezes: 5 },
+        [
+          '28/02/2024 22:00',
+          '29/02/2024 03:00',
+          '29/02/2024 08:00',
+          '29/02/2024 13:00',
+          '29/02/2024 18:00',
+        ],
+      ],
       [{ duracao_em_dias: null }, []],
-      [{ quantas_vezes: 1, duracao_em_dias: '2', horas_inicio: '08:30' }, ['28/02/2024 08:30', '29/02/2024 08:30']],
+      [
+        { quantas_vezes: 1, duracao_em_dias: '2', horas_inicio: '08:30' },
+        ['28/02/2024 08:30', '29/02/2024 08:30'],
+      ],
     ];
     for (const [extra, expected] of cases) {
-      const got = medicineEvents([row(extra)], '2024-02-28').map((e) => `${e.date} ${e.body.slice(-5)}`);
+      const got = medicineEvents([row(extra)], '2024-02-28').map(
+        (e) => `${e.date} ${e.body.slice(-5)}`,
+      );
       assert.deepEqual(got, expected, JSON.stringify(extra));
     }
-    const continuous = medicineEvents([row({ uso_continuo: 1, quantas_vezes: 2, duracao_em_dias: null })], '2024-03-01');
+    const continuous = medicineEvents(
+      [row({ uso_continuo: 1, quantas_vezes: 2, duracao_em_dias: null })],
+      '2024-03-01',
+    );
     assert.equal(continuous.length, (2 + 60 + 1) * 2);
-    const sorted = composeCalendar([], [{ titulo: 'b', descricao: null, data_lembrete: '01/02/2024 10:00' }, { titulo: 'a', descricao: 'x', data_lembrete: '31/01/2024 10:00' }], [], '2024-01-01');
-    assert.deepEqual(sorted.map((e) => e.title), ['a', 'b']);
+    const sorted = composeCalendar(
+      [],
+      [
+        { titulo: 'b', descricao: null, data_lembrete: '01/02/2024 10:00' },
+        { titulo: 'a', descricao: 'x', data_lembrete: '31/01/2024 10:00' },
+      ],
+      [],
+      '2024-01-01',
+    );
+    assert.deepEqual(
+      sorted.map((e) => e.title),
+      ['a', 'b'],
+    );
   });
 });

@@ -31,7 +31,13 @@ const KINDS: Kind[] = [
       rede: 'Particular',
       agendado: true,
     }),
-    changed: { dataExame: '05/03/2024', dataProximoExame: '05/03/2025', resultado: 'Birads 2', alarme: '', agendado: false },
+    changed: {
+      dataExame: '05/03/2024',
+      dataProximoExame: '05/03/2025',
+      resultado: 'Birads 2',
+      alarme: '',
+      agendado: false,
+    },
     invalid: [
       ['date that does not exist', { dataExame: '31/02/2024' }],
       ['date in another format', { dataExame: '2024-03-05' }],
@@ -60,7 +66,12 @@ const KINDS: Kind[] = [
       listaEmailsNotificacao: ['filha@zuli.test'],
       usuarioId: u,
     }),
-    changed: { quantasVezes: 2, usoContinuo: false, duracaoEmDias: '10', listaEmailsNotificacao: null },
+    changed: {
+      quantasVezes: 2,
+      usoContinuo: false,
+      duracaoEmDias: '10',
+      listaEmailsNotificacao: null,
+    },
     invalid: [
       ['doses as text', { quantasVezes: '3' }],
       ['zero doses', { quantasVezes: 0 }],
@@ -116,7 +127,10 @@ async function create(kind: Kind, user: TestUser, extra: Record<string, unknown>
 }
 
 const listOf = async (kind: Kind, user: TestUser) =>
-  (await call(stack.api, 'GET', kind.list(user.id), { token: user.token })).body as Record<string, unknown>[];
+  (await call(stack.api, 'GET', kind.list(user.id), { token: user.token })).body as Record<
+    string,
+    unknown
+  >[];
 
 for (const kind of KINDS) {
   describe(kind.name, () => {
@@ -125,7 +139,8 @@ for (const kind of KINDS) {
       const { id: _id, ...sent } = kind.record(a.id);
       assert.match(String(saved.id), /^\d+$/);
       for (const [key, value] of Object.entries(sent)) assert.deepEqual(saved[key], value, key);
-      if (kind.name === 'medicamentos') assert.match(String(saved.dataAlteracao), /^\d{4}-\d{2}-\d{2}$/);
+      if (kind.name === 'medicamentos')
+        assert.match(String(saved.dataAlteracao), /^\d{4}-\d{2}-\d{2}$/);
 
       const read = await call(stack.api, 'GET', `/${kind.name}/${saved.id}`, { token: a.token });
       assert.deepEqual(read.body, saved);
@@ -133,7 +148,10 @@ for (const kind of KINDS) {
 
       const change = kind.change(String(saved.id));
       const changedRecord = { ...kind.record(a.id), ...kind.changed, id: saved.id };
-      const patched = await call(stack.api, change.method, change.path, { token: a.token, body: wrap(changedRecord) });
+      const patched = await call(stack.api, change.method, change.path, {
+        token: a.token,
+        body: wrap(changedRecord),
+      });
       assert.equal(patched.status, 200, patched.text);
       const body = patched.body as Record<string, unknown>;
       assert.equal(body.id, saved.id);
@@ -142,11 +160,15 @@ for (const kind of KINDS) {
         assert.deepEqual(body[key], value === '' ? null : value, key);
       }
 
-      const removed = await call(stack.api, 'DELETE', `/${kind.name}/${saved.id}`, { token: a.token });
+      const removed = await call(stack.api, 'DELETE', `/${kind.name}/${saved.id}`, {
+        token: a.token,
+      });
       assert.equal(removed.status, 200);
       const gone = await call(stack.api, 'DELETE', `/${kind.name}/${saved.id}`, { token: a.token });
       assert.equal(gone.status, 404);
-      const readGone = await call(stack.api, 'GET', `/${kind.name}/${saved.id}`, { token: a.token });
+      const readGone = await call(stack.api, 'GET', `/${kind.name}/${saved.id}`, {
+        token: a.token,
+      });
       assert.equal(readGone.status, 404);
     });
 
@@ -158,7 +180,10 @@ for (const kind of KINDS) {
       assert.equal((await call(stack.api, 'GET', `/${kind.name}/${saved.id}`, asB)).status, 404);
       const change = kind.change(String(saved.id));
       const hijack = { ...kind.record(b.id), ...kind.changed, id: saved.id };
-      const changed = await call(stack.api, change.method, change.path, { ...asB, body: wrap(hijack) });
+      const changed = await call(stack.api, change.method, change.path, {
+        ...asB,
+        body: wrap(hijack),
+      });
       assert.equal(changed.status, 404);
       assert.equal((await call(stack.api, 'DELETE', `/${kind.name}/${saved.id}`, asB)).status, 404);
       assert.deepEqual(await listOf(kind, a), before);
@@ -183,11 +208,20 @@ for (const kind of KINDS) {
         ['a string holding a list', JSON.stringify(JSON.stringify([kind.record(a.id)]))],
         ['text that is not JSON', '{"id":'],
         ['an empty body', ''],
-        ['several megabytes', wrap({ ...kind.record(a.id), descricao: 'x'.repeat(3 * 1024 * 1024) })],
-        ...kind.invalid.map(([label, extra]): [string, string] => [label, wrap({ ...kind.record(a.id), ...extra })]),
+        [
+          'several megabytes',
+          wrap({ ...kind.record(a.id), descricao: 'x'.repeat(3 * 1024 * 1024) }),
+        ],
+        ...kind.invalid.map(([label, extra]): [string, string] => [
+          label,
+          wrap({ ...kind.record(a.id), ...extra }),
+        ]),
       ];
       for (const [label, body] of bodies) {
-        const answer = await call(stack.api, kind.create.method, kind.create.path, { token: a.token, body });
+        const answer = await call(stack.api, kind.create.method, kind.create.path, {
+          token: a.token,
+          body,
+        });
         assert.equal(answer.status, 400, `${label}: ${answer.text}`);
         assert.match((answer.body as { message: string }).message, /\S/, label);
       }
@@ -227,7 +261,10 @@ describe('medicine upsert', () => {
   });
 
   test('an exam change to the path "null" finds nothing', async () => {
-    const answer = await call(stack.api, 'PATCH', '/exames/null', { token: a.token, body: wrap(KINDS[0].record(a.id)) });
+    const answer = await call(stack.api, 'PATCH', '/exames/null', {
+      token: a.token,
+      body: wrap(KINDS[0].record(a.id)),
+    });
     assert.equal(answer.status, 404);
   });
 });
@@ -249,9 +286,16 @@ describe('posts', () => {
   test('the feed has a single picture, a picture carousel and a carousel with a video, all served', async () => {
     const posts = stack.backend.urls.posts;
     const answer = await call(posts, 'GET', '/postagens/returnPosts');
-    const feed = answer.body as { imagem: string; imagens: string[]; conteudo: string | null; postUrl: string }[];
+    const feed = answer.body as {
+      imagem: string;
+      imagens: string[];
+      conteudo: string | null;
+      postUrl: string;
+    }[];
     assert.ok(feed.some((p) => p.imagens.length === 0 && p.imagem));
-    assert.ok(feed.some((p) => p.imagens.length > 1 && p.imagens.every((u) => !u.includes('video'))));
+    assert.ok(
+      feed.some((p) => p.imagens.length > 1 && p.imagens.every((u) => !u.includes('video'))),
+    );
     assert.ok(feed.some((p) => p.imagens.some((u) => u.includes('video'))));
     const urls = new Set(feed.flatMap((p) => [p.imagem, ...p.imagens, p.postUrl]));
     for (const url of urls) {
@@ -259,7 +303,14 @@ describe('posts', () => {
       const media = await fetch(url);
       assert.equal(media.status, 200, url);
       const type = media.headers.get('content-type') ?? '';
-      assert.match(type, url.includes('video') ? /^video\/mp4/ : url.includes('/media/') ? /^image\/png/ : /^text\/html/);
+      assert.match(
+        type,
+        url.includes('video')
+          ? /^video\/mp4/
+          : url.includes('/media/')
+            ? /^image\/png/
+            : /^text\/html/,
+      );
       await media.arrayBuffer();
     }
     const video = feed.flatMap((p) => p.imagens).find((u) => u.includes('video')) as string;

@@ -120,7 +120,11 @@ export function composeCalendar(
   medicines: Row[],
   today: string,
 ): CalendarEvent[] {
-  const all = [...examEvents(exams), ...reminderEvents(reminders), ...medicineEvents(medicines, today)];
+  const all = [
+    ...examEvents(exams),
+    ...reminderEvents(reminders),
+    ...medicineEvents(medicines, today),
+  ];
   const key = (d: string): string => `${d.slice(6, 10)}${d.slice(3, 5)}${d.slice(0, 2)}`;
   return all
     .map((event, index) => ({ event, index }))

@@ -1,17 +1,77 @@
 // Postal codes answered without any upstream service: a small table of real addresses.
-export type CepEntry = { cep: string; logradouro: string; bairro: string; localidade: string; uf: string };
+export type CepEntry = {
+  cep: string;
+  logradouro: string;
+  bairro: string;
+  localidade: string;
+  uf: string;
+};
 
 const TABLE: CepEntry[] = [
   { cep: '01001-000', logradouro: 'Praça da Sé', bairro: 'Sé', localidade: 'São Paulo', uf: 'SP' },
-  { cep: '01310-100', logradouro: 'Avenida Paulista', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP' },
-  { cep: '01310-200', logradouro: 'Avenida Paulista', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP' },
-  { cep: '01311-000', logradouro: 'Avenida Paulista', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP' },
-  { cep: '04094-050', logradouro: 'Avenida Pedro Álvares Cabral', bairro: 'Vila Mariana', localidade: 'São Paulo', uf: 'SP' },
-  { cep: '04538-133', logradouro: 'Avenida Brigadeiro Faria Lima', bairro: 'Itaim Bibi', localidade: 'São Paulo', uf: 'SP' },
-  { cep: '20271-130', logradouro: 'Avenida Presidente Castelo Branco', bairro: 'Maracanã', localidade: 'Rio de Janeiro', uf: 'RJ' },
-  { cep: '22021-001', logradouro: 'Avenida Atlântica', bairro: 'Copacabana', localidade: 'Rio de Janeiro', uf: 'RJ' },
-  { cep: '22290-240', logradouro: 'Avenida Pasteur', bairro: 'Urca', localidade: 'Rio de Janeiro', uf: 'RJ' },
-  { cep: '70150-900', logradouro: 'Praça dos Três Poderes', bairro: 'Zona Cívico-Administrativa', localidade: 'Brasília', uf: 'DF' },
+  {
+    cep: '01310-100',
+    logradouro: 'Avenida Paulista',
+    bairro: 'Bela Vista',
+    localidade: 'São Paulo',
+    uf: 'SP',
+  },
+  {
+    cep: '01310-200',
+    logradouro: 'Avenida Paulista',
+    bairro: 'Bela Vista',
+    localidade: 'São Paulo',
+    uf: 'SP',
+  },
+  {
+    cep: '01311-000',
+    logradouro: 'Avenida Paulista',
+    bairro: 'Bela Vista',
+    localidade: 'São Paulo',
+    uf: 'SP',
+  },
+  {
+    cep: '04094-050',
+    logradouro: 'Avenida Pedro Álvares Cabral',
+    bairro: 'Vila Mariana',
+    localidade: 'São Paulo',
+    uf: 'SP',
+  },
+  {
+    cep: '04538-133',
+    logradouro: 'Avenida Brigadeiro Faria Lima',
+    bairro: 'Itaim Bibi',
+    localidade: 'São Paulo',
+    uf: 'SP',
+  },
+  {
+    cep: '20271-130',
+    logradouro: 'Avenida Presidente Castelo Branco',
+    bairro: 'Maracanã',
+    localidade: 'Rio de Janeiro',
+    uf: 'RJ',
+  },
+  {
+    cep: '22021-001',
+    logradouro: 'Avenida Atlântica',
+    bairro: 'Copacabana',
+    localidade: 'Rio de Janeiro',
+    uf: 'RJ',
+  },
+  {
+    cep: '22290-240',
+    logradouro: 'Avenida Pasteur',
+    bairro: 'Urca',
+    localidade: 'Rio de Janeiro',
+    uf: 'RJ',
+  },
+  {
+    cep: '70150-900',
+    logradouro: 'Praça dos Três Poderes',
+    bairro: 'Zona Cívico-Administrativa',
+    localidade: 'Brasília',
+    uf: 'DF',
+  },
 ];
 
 const BY_DIGITS = new Map(TABLE.map((entry) => [entry.cep.replace('-', ''), entry]));
@@ -28,7 +88,10 @@ export const lookupBundledCep = (digits: string): CepEntry | null => BY_DIGITS.g
  * Asks the configured upstream (a URL template with "{cep}") and keeps the five keys the app
  * reads. Gives null for an unknown code; throws when the upstream cannot be used.
  */
-export async function lookupUpstreamCep(template: string, digits: string): Promise<CepEntry | null> {
+export async function lookupUpstreamCep(
+  template: string,
+  digits: string,
+): Promise<CepEntry | null> {
   const response = await fetch(template.replace('{cep}', digits), {
     signal: AbortSignal.timeout(5000),
     headers: { accept: 'application/json' },
@@ -37,7 +100,8 @@ export async function lookupUpstreamCep(template: string, digits: string): Promi
   if (!response.ok) throw new Error(`upstream answered ${response.status}`);
   const body = (await response.json()) as Record<string, unknown>;
   if (body.erro === true || body.erro === 'true') return null;
-  const field = (key: string): string => (typeof body[key] === 'string' ? (body[key] as string) : '');
+  const field = (key: string): string =>
+    typeof body[key] === 'string' ? (body[key] as string) : '';
   return {
     cep: `${digits.slice(0, 5)}-${digits.slice(5)}`,
     logradouro: field('logradouro'),

@@ -65,7 +65,10 @@ export class IdentityClient {
       displayName?: string;
       providerId: string;
     }>('signInWithIdp', {
-      postBody: new URLSearchParams({ id_token: googleIdToken, providerId: 'google.com' }).toString(),
+      postBody: new URLSearchParams({
+        id_token: googleIdToken,
+        providerId: 'google.com',
+      }).toString(),
       requestUri: 'http://localhost',
       returnIdpCredential: true,
       returnSecureToken: true,

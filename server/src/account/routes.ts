@@ -117,7 +117,11 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (nome !== null && nome !== undefined && (typeof nome !== 'string' || nome.length > 200)) {
       return refuse('INVALID_NAME');
     }
-    if (phone !== null && phone !== undefined && (typeof phone !== 'string' || !PHONE.test(phone))) {
+    if (
+      phone !== null &&
+      phone !== undefined &&
+      (typeof phone !== 'string' || !PHONE.test(phone))
+    ) {
       return refuse('INVALID_PHONE_NUMBER');
     }
     if (users.byEmail(email)) return refuse('EMAIL_EXISTS');
@@ -254,4 +258,3 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     );
   });
 }
-

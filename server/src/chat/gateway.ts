@@ -162,7 +162,8 @@ export class ChatGateway {
     for (const [socket, peer] of this.peers) {
       if (socket === except) continue;
       if (peer.userId === userId) this.send(socket, { action, payload: message });
-      else if (peer.staff !== null) this.send(socket, { action, conversa: String(userId), payload: message });
+      else if (peer.staff !== null)
+        this.send(socket, { action, conversa: String(userId), payload: message });
     }
   }
 

@@ -19,14 +19,22 @@ export function parseHistoryQuery(
   let order: 'ASC' | 'DESC' = 'DESC';
   if (payload.order !== undefined) {
     const pair = Array.isArray(payload.order) ? payload.order[0] : undefined;
-    if (!Array.isArray(pair) || pair[0] !== 'dataEnvio' || (pair[1] !== 'ASC' && pair[1] !== 'DESC')) {
+    if (
+      !Array.isArray(pair) ||
+      pair[0] !== 'dataEnvio' ||
+      (pair[1] !== 'ASC' && pair[1] !== 'DESC')
+    ) {
       throw new FrameError('"order" deve ser [["dataEnvio", "ASC" ou "DESC"]].');
     }
     order = pair[1];
   }
   let limit = HISTORY_LIMIT;
   if (payload.limit !== undefined) {
-    if (typeof payload.limit !== 'number' || !Number.isInteger(payload.limit) || payload.limit < 1) {
+    if (
+      typeof payload.limit !== 'number' ||
+      !Number.isInteger(payload.limit) ||
+      payload.limit < 1
+    ) {
       throw new FrameError('"limit" deve ser um número inteiro positivo.');
     }
     limit = Math.min(payload.limit, HISTORY_LIMIT);
@@ -47,7 +55,8 @@ export function parseHistoryQuery(
     let excludeId = '';
     if (cond.id !== undefined) {
       const ne = isObject(cond.id) ? cond.id.$ne : undefined;
-      if (typeof ne !== 'string') throw new FrameError('"where.dataEnvio.id" deve ser {"$ne": texto}.');
+      if (typeof ne !== 'string')
+        throw new FrameError('"where.dataEnvio.id" deve ser {"$ne": texto}.');
       excludeId = ne;
     }
     bound = { op, sortKey, excludeId };

@@ -54,7 +54,8 @@ export type ConversationSummary = {
   unseen: number;
 };
 
-const ISO_LOCAL = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const ISO_LOCAL =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /** "yyyy-MM-ddTHH:mm:ss.SSS" of an ISO 8601 text, or null; orders like the time it names. */
 export function sortKeyOf(dataEnvio: string): string | null {
@@ -98,7 +99,9 @@ export class ChatStore {
 
   byUuid(userId: number, uuid: string): ChatMessage | null {
     const row = this.db
-      .prepare<[number, string], MessageRow>('SELECT * FROM chat_messages WHERE user_id = ? AND uuid = ?')
+      .prepare<[number, string], MessageRow>(
+        'SELECT * FROM chat_messages WHERE user_id = ? AND uuid = ?',
+      )
       .get(userId, uuid);
     return row ? toMessage(row) : null;
   }

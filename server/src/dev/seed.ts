@@ -16,7 +16,11 @@ export type DemoUser = { email: string; password: string; nome: string };
 
 type UserAnswer = { user?: { userIdZuli: string; idToken: string; email: string; nome: string } };
 
-async function post(url: string, body: string, token?: string): Promise<{ status: number; json: unknown }> {
+async function post(
+  url: string,
+  body: string,
+  token?: string,
+): Promise<{ status: number; json: unknown }> {
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=UTF-8' };
   if (token) headers.authorization = token;
   const response = await fetch(url, { method: 'POST', headers, body });
@@ -35,11 +39,20 @@ function day(offsetDays: number, withTime?: string): string {
 async function signInOrUp(api: string, demo: DemoUser) {
   const signup = await post(
     `${api}/usuario/cadastrar`,
-    JSON.stringify({ nome: demo.nome, email: demo.email, password: demo.password, phone: '(11) 91234-5678', returnSecureToken: true }),
+    JSON.stringify({
+      nome: demo.nome,
+      email: demo.email,
+      password: demo.password,
+      phone: '(11) 91234-5678',
+      returnSecureToken: true,
+    }),
   );
   const created = (signup.json as UserAnswer).user;
   if (created) {
-    await post(`${api}/usuario/gravaTermoUsuarioAceito`, JSON.stringify({ usuarioId: created.userIdZuli }));
+    await post(
+      `${api}/usuario/gravaTermoUsuarioAceito`,
+      JSON.stringify({ usuarioId: created.userIdZuli }),
+    );
     return { user: created, isNew: true };
   }
   const login = await post(
@@ -47,11 +60,18 @@ async function signInOrUp(api: string, demo: DemoUser) {
     JSON.stringify({ email: demo.email, password: demo.password, returnSecureToken: true }),
   );
   const user = (login.json as UserAnswer).user;
-  if (!user) throw new Error(`demo user: neither sign-up nor sign-in worked: ${JSON.stringify(login.json)}`);
+  if (!user)
+    throw new Error(`demo user: neither sign-up nor sign-in worked: ${JSON.stringify(login.json)}`);
   return { user, isNew: false };
 }
 
-async function chatAsUser(chat: string, token: string, email: string, timeZone: string, texts: string[]) {
+async function chatAsUser(
+  chat: string,
+  token: string,
+  email: string,
+  timeZone: string,
+  texts: string[],
+) {
   const socket = new WebSocket(chat);
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
@@ -91,7 +111,11 @@ async function staffReply(target: SeedTarget, userId: string, texto: string) {
   const login = await post(`${target.staffBase}/api/login`, JSON.stringify(target.staff));
   const token = (login.json as { token?: string }).token;
   if (!token) throw new Error('staff sign-in for the seed failed');
-  await post(`${target.staffBase}/api/conversations/${userId}/messages`, JSON.stringify({ texto }), token);
+  await post(
+    `${target.staffBase}/api/conversations/${userId}/messages`,
+    JSON.stringify({ texto }),
+    token,
+  );
 }
 
 /** Creates what is missing; a demo user that already has records is left as she is. */
@@ -106,26 +130,94 @@ export async function seedDemo(target: SeedTarget, demo: DemoUser): Promise<{ us
   if (!isNew && existing.length > 0) return { userId: user.userIdZuli };
 
   const exams = [
-    { dataExame: day(-200), dataProximoExame: day(165), tipoExame: 'Mamografia', resultado: 'Birads 1', alarme: null, alarmePor: 'hora(s)', localExame: 'Clínica Bem Viver', rede: 'Particular', agendado: false },
-    { dataExame: day(-30), dataProximoExame: day(150), tipoExame: 'Ultrasonografia', resultado: 'Birads 2', alarme: null, alarmePor: 'hora(s)', localExame: 'UBS Centro', rede: 'Pública', agendado: false },
-    { dataExame: day(12, '09:30'), dataProximoExame: null, tipoExame: 'Mamografia', resultado: 'Birads 1', alarme: '2', alarmePor: 'hora(s)', localExame: 'Hospital da Mulher', rede: 'Pública', agendado: true },
+    {
+      dataExame: day(-200),
+      dataProximoExame: day(165),
+      tipoExame: 'Mamografia',
+      resultado: 'Birads 1',
+      alarme: null,
+      alarmePor: 'hora(s)',
+      localExame: 'Clínica Bem Viver',
+      rede: 'Particular',
+      agendado: false,
+    },
+    {
+      dataExame: day(-30),
+      dataProximoExame: day(150),
+      tipoExame: 'Ultrasonografia',
+      resultado: 'Birads 2',
+      alarme: null,
+      alarmePor: 'hora(s)',
+      localExame: 'UBS Centro',
+      rede: 'Pública',
+      agendado: false,
+    },
+    {
+      dataExame: day(12, '09:30'),
+      dataProximoExame: null,
+      tipoExame: 'Mamografia',
+      resultado: 'Birads 1',
+      alarme: '2',
+      alarmePor: 'hora(s)',
+      localExame: 'Hospital da Mulher',
+      rede: 'Pública',
+      agendado: true,
+    },
   ];
   for (const exam of exams) {
     await post(`${api}/exames`, wrap({ id: null, ...exam }), token);
   }
   const medicines = [
-    { medicamento: 'Tamoxifeno 20 mg', quantasVezes: 1, horasInicio: '08:00', usoContinuo: true, duracaoEmDias: null, alarme: '5', alarmePor: 'minuto(s)', listaEmailsNotificacao: null },
-    { medicamento: 'Vitamina D', quantasVezes: 2, horasInicio: '09:00', usoContinuo: false, duracaoEmDias: '30', alarme: '10', alarmePor: 'minuto(s)', listaEmailsNotificacao: ['cuidadora@zuli.dev'] },
+    {
+      medicamento: 'Tamoxifeno 20 mg',
+      quantasVezes: 1,
+      horasInicio: '08:00',
+      usoContinuo: true,
+      duracaoEmDias: null,
+      alarme: '5',
+      alarmePor: 'minuto(s)',
+      listaEmailsNotificacao: null,
+    },
+    {
+      medicamento: 'Vitamina D',
+      quantasVezes: 2,
+      horasInicio: '09:00',
+      usoContinuo: false,
+      duracaoEmDias: '30',
+      alarme: '10',
+      alarmePor: 'minuto(s)',
+      listaEmailsNotificacao: ['cuidadora@zuli.dev'],
+    },
   ];
   for (const medicine of medicines) {
-    await post(`${api}/medicamentos/upsert`, wrap({ id: null, ...medicine, usuarioId: user.userIdZuli }), token);
+    await post(
+      `${api}/medicamentos/upsert`,
+      wrap({ id: null, ...medicine, usuarioId: user.userIdZuli }),
+      token,
+    );
   }
   const reminders = [
-    { dataLembrete: day(3, '10:00'), titulo: 'Buscar resultado', descricao: 'Retirar o laudo da ultrassonografia', alarme: null, alarmePor: 'hora(s)' },
-    { dataLembrete: day(7, '15:00'), titulo: 'Consulta com a mastologista', descricao: 'Levar os exames anteriores', alarme: null, alarmePor: 'hora(s)' },
+    {
+      dataLembrete: day(3, '10:00'),
+      titulo: 'Buscar resultado',
+      descricao: 'Retirar o laudo da ultrassonografia',
+      alarme: null,
+      alarmePor: 'hora(s)',
+    },
+    {
+      dataLembrete: day(7, '15:00'),
+      titulo: 'Consulta com a mastologista',
+      descricao: 'Levar os exames anteriores',
+      alarme: null,
+      alarmePor: 'hora(s)',
+    },
   ];
   for (const reminder of reminders) {
-    await post(`${api}/lembretes`, wrap({ id: null, ...reminder, usuarioId: user.userIdZuli }), token);
+    await post(
+      `${api}/lembretes`,
+      wrap({ id: null, ...reminder, usuarioId: user.userIdZuli }),
+      token,
+    );
   }
   await chatAsUser(target.chat, token, user.email, target.timeZone, [
     'Olá! Gostaria de saber quando devo repetir a mamografia.',

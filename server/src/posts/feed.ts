@@ -50,8 +50,7 @@ export function buildFeed(origin: string): Post[] {
   ];
 }
 
-const escapeHtml = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The page a shared post link opens. */
 export function postPage(post: Post): string {

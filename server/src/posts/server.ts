@@ -8,7 +8,10 @@ import { buildFeed, postPage } from './feed.ts';
 
 export const MEDIA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../media');
 
-export async function registerPostRoutes(app: FastifyInstance, origin: () => string): Promise<void> {
+export async function registerPostRoutes(
+  app: FastifyInstance,
+  origin: () => string,
+): Promise<void> {
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
     prefix: '/media/',

@@ -93,4 +93,3 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
     return saved;
   });
 }
-

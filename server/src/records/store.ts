@@ -51,7 +51,9 @@ export class RecordStore {
 
   get(userId: number, id: number): JsonObject | null {
     const row = this.db
-      .prepare<[number, number], Row>(`SELECT * FROM ${this.def.table} WHERE id = ? AND user_id = ?`)
+      .prepare<[number, number], Row>(
+        `SELECT * FROM ${this.def.table} WHERE id = ? AND user_id = ?`,
+      )
       .get(id, userId);
     return row ? this.toJson(row, userId) : null;
   }
@@ -61,7 +63,9 @@ export class RecordStore {
     const params = [userId, ...values, ...(this.def.stampsDataAlteracao ? [stamp] : [])];
     const marks = params.map(() => '?').join(', ');
     const result = this.db
-      .prepare(`INSERT INTO ${this.def.table} (user_id, ${this.columns}${extraCol}) VALUES (${marks})`)
+      .prepare(
+        `INSERT INTO ${this.def.table} (user_id, ${this.columns}${extraCol}) VALUES (${marks})`,
+      )
       .run(...params);
     const saved = this.get(userId, Number(result.lastInsertRowid));
     if (saved === null) throw badRequest('Falha ao salvar o registro.');

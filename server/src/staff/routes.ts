@@ -30,12 +30,13 @@ export function registerStaffRoutes(
   const files = new Map(
     Object.keys(ASSETS).map((name) => [name, fs.readFileSync(path.join(PUBLIC_DIR, name))]),
   );
-  const serve = (name: string) => async (_req: FastifyRequest, reply: import('fastify').FastifyReply) =>
-    reply
-      .type(ASSETS[name])
-      .header('content-security-policy', CSP)
-      .header('cache-control', 'no-store')
-      .send(files.get(name));
+  const serve =
+    (name: string) => async (_req: FastifyRequest, reply: import('fastify').FastifyReply) =>
+      reply
+        .type(ASSETS[name])
+        .header('content-security-policy', CSP)
+        .header('cache-control', 'no-store')
+        .send(files.get(name));
   app.get('/staff', serve('index.html'));
   app.get('/staff/app.js', serve('app.js'));
   app.get('/staff/app.css', serve('app.css'));
@@ -98,9 +99,12 @@ export function registerStaffRoutes(
     },
   );
 
-  app.post<{ Params: { userId: string } }>('/staff/api/conversations/:userId/seen', async (request) => {
-    requireStaff(request);
-    const userId = conversationUser(request.params.userId);
-    return { vistas: gateway.markSeen(userId).length };
-  });
+  app.post<{ Params: { userId: string } }>(
+    '/staff/api/conversations/:userId/seen',
+    async (request) => {
+      requireStaff(request);
+      const userId = conversationUser(request.params.userId);
+      return { vistas: gateway.markSeen(userId).length };
+    },
+  );
 }

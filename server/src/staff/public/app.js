@@ -2,7 +2,12 @@
 // Support console: sign in, list conversations, read one, reply, mark messages as seen.
 'use strict';
 
-const state = { token: sessionStorage.getItem('zuliStaffToken'), user: sessionStorage.getItem('zuliStaffUser'), open: null, socket: null };
+const state = {
+  token: sessionStorage.getItem('zuliStaffToken'),
+  user: sessionStorage.getItem('zuliStaffUser'),
+  open: null,
+  socket: null,
+};
 const $ = (id) => document.getElementById(id);
 const STATUS = { 0: 'enviando', 1: 'entregue', 2: 'vista' };
 
@@ -10,7 +15,11 @@ async function api(method, path, body) {
   const headers = {};
   if (state.token) headers.authorization = state.token;
   if (body !== undefined) headers['content-type'] = 'application/json';
-  const response = await fetch(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const response = await fetch(path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const data = await response.json().catch(() => ({}));
   if (response.status === 401 && path !== '/staff/api/login') signedOut();
   if (!response.ok) throw new Error(data.message || 'Falha na requisição.');
@@ -48,7 +57,9 @@ function connect() {
   const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
   const socket = new WebSocket(`${scheme}://${location.host}/production`);
   state.socket = socket;
-  socket.addEventListener('open', () => socket.send(JSON.stringify({ action: 'staffSub', token: state.token })));
+  socket.addEventListener('open', () =>
+    socket.send(JSON.stringify({ action: 'staffSub', token: state.token })),
+  );
   socket.addEventListener('message', (event) => {
     let frame;
     try {
@@ -132,7 +143,10 @@ $('login-form').addEventListener('submit', async (event) => {
   event.preventDefault();
   showError('login-error', null);
   try {
-    const result = await api('POST', '/staff/api/login', { user: $('login-user').value, password: $('login-password').value });
+    const result = await api('POST', '/staff/api/login', {
+      user: $('login-user').value,
+      password: $('login-password').value,
+    });
     state.token = result.token;
     state.user = result.user;
     sessionStorage.setItem('zuliStaffToken', result.token);
@@ -150,7 +164,9 @@ $('reply-form').addEventListener('submit', async (event) => {
   const text = $('reply-text').value;
   if (!state.open || text.trim() === '') return;
   try {
-    const message = await api('POST', `/staff/api/conversations/${state.open}/messages`, { texto: text });
+    const message = await api('POST', `/staff/api/conversations/${state.open}/messages`, {
+      texto: text,
+    });
     $('reply-text').value = '';
     upsertMessage(message);
   } catch (error) {
