@@ -100,7 +100,8 @@ async function main(): Promise<number> {
       .filter((file) => file.endsWith('.test.ts'))
       .filter((file) => !process.env.ZULI_E2E_ONLY || file.includes(process.env.ZULI_E2E_ONLY))
       .map((file) => join('e2e', file));
-    const result = spawnSync(
+    // Not spawnSync: this process serves the web app while the tests run.
+    const tests = spawn(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
       {
@@ -109,7 +110,7 @@ async function main(): Promise<number> {
         stdio: 'inherit',
       },
     );
-    return result.status ?? 1;
+    return await new Promise<number>((done) => tests.on('exit', (code) => done(code ?? 1)));
   } finally {
     server.close();
     if (stack !== null) await stop(stack);
