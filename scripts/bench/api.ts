@@ -1,0 +1,178 @@
+// `npm run bench:api`: list and create records for many users at once against the real
+// backend (SQLite file, auth emulator), and a static route as the machine's ceiling.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { readServerConfig } from '../../server/src/config';
+import { freePort, startEmulator } from '../../server/src/dev/emulator';
+import { startBackend } from '../../server/src/server';
+
+type Histogram = { average: number; p50: number; p99: number };
+type Result = { requests: Histogram; latency: Histogram; non2xx: number; errors: number };
+type Client = { setHeadersAndBody: (headers: Record<string, string>, body?: string) => void };
+type Options = {
+  url: string;
+  method?: string;
+  connections: number;
+  duration: number;
+  headers?: Record<string, string>;
+  body?: string;
+  setupClient?: (client: Client) => void;
+};
+const autocannon = createRequire(__filename)('autocannon') as (options: Options) => Promise<Result>;
+
+const USERS = Number(process.env.BENCH_USERS ?? 100);
+const DURATION = Number(process.env.BENCH_DURATION ?? 10);
+const wrap = (record: unknown) => JSON.stringify(JSON.stringify(record));
+
+type Session = { id: string; token: string };
+
+async function signUp(api: string, i: number): Promise<Session> {
+  const response = await fetch(`${api}/usuario/cadastrar`, {
+    method: 'POST',
+    body: JSON.stringify({
+      nome: `Usuária ${i}`,
+      email: `bench${i}-${Date.now()}@zuli.test`,
+      password: 'segredo123',
+      phone: null,
+      returnSecureToken: true,
+    }),
+  });
+  const body = (await response.json()) as { user: { userIdZuli: string; idToken: string } };
+  return { id: body.user.userIdZuli, token: body.user.idToken };
+}
+
+const reminder = (userId: string, i: number) => ({
+  id: null,
+  dataLembrete: `${String((i % 28) + 1).padStart(2, '0')}/03/2030 09:15`,
+  titulo: `Lembrete ${i}`,
+  descricao: 'Levar os exames anteriores',
+  alarme: null,
+  alarmePor: 'hora(s)',
+  usuarioId: userId,
+});
+
+/** Gives each connection its own user, in turn. */
+function perUser(sessions: Session[], body?: (s: Session) => string) {
+  let next = 0;
+  return (client: Client) => {
+    const session = sessions[next % sessions.length];
+    next += 1;
+    client.setHeadersAndBody(
+      { authorization: session.token, 'content-type': 'application/json; charset=UTF-8' },
+      body?.(session),
+    );
+  };
+}
+
+function report(name: string, result: Result): void {
+  const line = [
+    name.padEnd(34),
+    `${result.requests.average.toFixed(0).padStart(7)} req/s`,
+    `p50 ${String(result.latency.p50).padStart(4)} ms`,
+    `p99 ${String(result.latency.p99).padStart(4)} ms`,
+    result.non2xx + result.errors > 0 ? `(${result.non2xx} non-2xx, ${result.errors} errors)` : '',
+  ];
+  process.stdout.write(`${line.join('  ')}\n`);
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-bench-'));
+  const emulator = await startEmulator({ port: await freePort(), dataDir });
+  const backend = await startBackend(
+    readServerConfig({
+      ZULI_DATA_DIR: dataDir,
+      ZULI_API_PORT: '0',
+      ZULI_POSTS_PORT: '0',
+      ZULI_CHAT_PORT: '0',
+      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+      ZULI_LOG_LEVEL: 'silent',
+    }),
+  );
+  try {
+    const api = backend.urls.api;
+    const sessions: Session[] = [];
+    for (let i = 0; i < USERS; i += 1) sessions.push(await signUp(api, i));
+    // Twenty reminders each, so that a list is a real page of rows.
+    for (const s of sessions) {
+      for (let i = 0; i < 20; i += 1) {
+        await fetch(`${api}/lembretes`, {
+          method: 'POST',
+          headers: { authorization: s.token, 'content-type': 'application/json; charset=UTF-8' },
+          body: wrap(reminder(s.id, i)),
+        });
+      }
+    }
+    process.stdout.write(
+      `${USERS} users, ${USERS} connections, ${DURATION} s each, node ${process.version}, ` +
+        `${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'})\n`,
+    );
+    const base = { connections: USERS, duration: DURATION };
+    report('static route (GET /health)', await autocannon({ ...base, url: `${api}/health` }));
+    const listUrl = (s: Session) => `/lembretes/findLembretes/?usuarioId=${s.id}`;
+    // autocannon sends one URL per instance; the user id travels in the header's session and
+    // the query, so each connection lists its own reminders.
+    let listIndex = 0;
+    report(
+      'list 20 reminders (GET)',
+      await autocannon({
+        ...base,
+        url: `${api}/lembretes/findLembretes/?usuarioId=${sessions[0].id}`,
+        setupClient: (client) => {
+          const s = sessions[listIndex % sessions.length];
+          listIndex += 1;
+          (client as Client & { setRequests: (r: unknown[]) => void }).setRequests([
+            { method: 'GET', path: listUrl(s), headers: { authorization: s.token } },
+          ]);
+        },
+      }),
+    );
+    report(
+      'create a reminder (POST)',
+      await autocannon({
+        ...base,
+        url: `${api}/lembretes`,
+        method: 'POST',
+        setupClient: perUser(sessions, (s) => wrap(reminder(s.id, 7))),
+      }),
+    );
+    let examIndex = 0;
+    report(
+      'create a medicine (POST upsert)',
+      await autocannon({
+        ...base,
+        url: `${api}/medicamentos/upsert`,
+        method: 'POST',
+        setupClient: (client) => {
+          const s = sessions[examIndex % sessions.length];
+          examIndex += 1;
+          client.setHeadersAndBody(
+            { authorization: s.token, 'content-type': 'application/json; charset=UTF-8' },
+            wrap({
+              id: null,
+              medicamento: 'Vitamina D',
+              quantasVezes: 2,
+              horasInicio: '09:00',
+              usoContinuo: false,
+              duracaoEmDias: '30',
+              alarme: '5',
+              alarmePor: 'minuto(s)',
+              listaEmailsNotificacao: null,
+              usuarioId: s.id,
+            }),
+          );
+        },
+      }),
+    );
+  } finally {
+    await backend.close();
+    await emulator.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});
