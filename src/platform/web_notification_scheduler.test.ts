@@ -1,0 +1,174 @@
+import { ONE_SHOT_SETTINGS, DAILY_SETTINGS } from '../shared/utils/alarm_settings';
+import { NotificationRefused, type NotificationRequest } from './local_notifications.types';
+import {
+  STORAGE_KEY,
+  WebNotificationScheduler,
+  type StoredNotification,
+  type WebSchedulerEnvironment,
+} from './web_notification_scheduler';
+
+const HOUR = 3600_000;
+const START = Date.parse('2024-03-05T08:00:00-03:00');
+
+/** A page's clock, timers, storage and Notification API, all under the test's hand. */
+class FakePage {
+  now = START;
+  readonly store = new Map<string, string>();
+  readonly shown: { id: string; title: string; at: number; closed: boolean }[] = [];
+  private timers = new Map<number, { callback: () => void; due: number }>();
+  private nextHandle = 1;
+  readonly delays: number[] = [];
+
+  env(): WebSchedulerEnvironment {
+    return {
+      storage: {
+        getItem: (key) => this.store.get(key) ?? null,
+        setItem: (key, value) => void this.store.set(key, value),
+      },
+      now: () => this.now,
+      setTimer: (callback, delay) => {
+        this.delays.push(delay);
+        const handle = this.nextHandle++;
+        this.timers.set(handle, { callback, due: this.now + delay });
+        return handle;
+      },
+      clearTimer: (handle) => void this.timers.delete(handle as number),
+      show: (item: StoredNotification) => {
+        const entry = { id: item.id, title: item.title, at: this.now, closed: false };
+        this.shown.push(entry);
+        return { close: () => void (entry.closed = true) };
+      },
+    };
+  }
+
+  /** Moves the clock, running each timer when its time comes. */
+  advanceTo(moment: number): void {
+    for (;;) {
+      const next = [...this.timers.entries()].sort((a, b) => a[1].due - b[1].due)[0];
+      if (next === undefined || next[1].due > moment) break;
+      this.timers.delete(next[0]);
+      this.now = Math.max(this.now, next[1].due);
+      next[1].callback();
+    }
+    this.now = moment;
+  }
+
+  /** A new page on the same storage: the old page's timers are gone. */
+  reload(): WebNotificationScheduler {
+    this.timers.clear();
+    const scheduler = new WebNotificationScheduler(this.env());
+    scheduler.start();
+    return scheduler;
+  }
+}
+
+function request(changes: Partial<NotificationRequest> = {}): NotificationRequest {
+  return {
+    id: 'exame-15-0-hora',
+    title: 'Está na hora do exame',
+    body: 'Está na hora seu exame de Mamografia',
+    at: new Date(START + HOUR),
+    timeZone: 'America/Sao_Paulo',
+    repeat: 'none',
+    settings: ONE_SHOT_SETTINGS,
+    ...changes,
+  };
+}
+
+let page: FakePage;
+let scheduler: WebNotificationScheduler;
+
+beforeEach(() => {
+  page = new FakePage();
+  scheduler = page.reload();
+});
+
+describe('the web notification scheduler', () => {
+  test('shows a one-shot notification when due, once', async () => {
+    await scheduler.schedule(request());
+    page.advanceTo(START + HOUR - 1);
+    expect(page.shown).toEqual([]);
+    page.advanceTo(START + 3 * HOUR);
+    expect(page.shown.map((s) => [s.id, s.at])).toEqual([['exame-15-0-hora', START + HOUR]]);
+    await expect(scheduler.pendingIds()).resolves.toEqual([]);
+  });
+
+  test('keeps pending notifications across a reload', async () => {
+    await scheduler.schedule(request());
+    const reloaded = page.reload();
+    await expect(reloaded.pendingIds()).resolves.toEqual(['exame-15-0-hora']);
+    page.advanceTo(START + 2 * HOUR);
+    expect(page.shown.map((s) => s.id)).toEqual(['exame-15-0-hora']);
+  });
+
+  test('shows at once what came due while no page was open', async () => {
+    await scheduler.schedule(request());
+    page.now = START + 5 * HOUR;
+    page.reload();
+    expect(page.shown.map((s) => [s.id, s.at])).toEqual([['exame-15-0-hora', START + 5 * HOUR]]);
+  });
+
+  test('repeats a daily notification at its time of day', async () => {
+    // A first dose from this morning: the next 07:55 is tomorrow's.
+    await scheduler.schedule(
+      request({
+        id: 'medicamento-7-0-antes',
+        at: new Date(START - 5 * 60_000),
+        repeat: 'daily',
+        settings: DAILY_SETTINGS,
+      }),
+    );
+    page.advanceTo(START + 3 * 24 * HOUR);
+    expect(page.shown.map((s) => new Date(s.at).toISOString())).toEqual([
+      '2024-03-06T10:55:00.000Z',
+      '2024-03-07T10:55:00.000Z',
+      '2024-03-08T10:55:00.000Z',
+    ]);
+    await expect(scheduler.pendingIds()).resolves.toEqual(['medicamento-7-0-antes']);
+  });
+
+  test('replaces a notification scheduled again under its id', async () => {
+    await scheduler.schedule(request());
+    await scheduler.schedule(request({ title: 'outro', at: new Date(START + 2 * HOUR) }));
+    page.advanceTo(START + 3 * HOUR);
+    expect(page.shown.map((s) => [s.title, s.at])).toEqual([['outro', START + 2 * HOUR]]);
+  });
+
+  test('cancel removes a pending one and closes a shown one; unknown ids are no failure', async () => {
+    await scheduler.schedule(request());
+    await scheduler.schedule(request({ id: 'lembrete-42', at: new Date(START + 2 * HOUR) }));
+    page.advanceTo(START + HOUR);
+    await scheduler.cancel('exame-15-0-hora');
+    await scheduler.cancel('lembrete-42');
+    await scheduler.cancel('nada');
+    page.advanceTo(START + 3 * HOUR);
+    expect(page.shown).toEqual([
+      { id: 'exame-15-0-hora', title: 'Está na hora do exame', at: START + HOUR, closed: true },
+    ]);
+  });
+
+  test.each([
+    ['a one-shot time that is now', request({ at: new Date(START) })],
+    ['a one-shot time in the past', request({ at: new Date(START - 1) })],
+    ['an empty id', request({ id: '' })],
+  ])('refuses %s', async (_name, refused) => {
+    await expect(scheduler.schedule(refused)).rejects.toBeInstanceOf(NotificationRefused);
+    await expect(scheduler.pendingIds()).resolves.toEqual([]);
+  });
+
+  test('reaches a notification months away in timer steps the browser accepts', async () => {
+    const far = START + 90 * 24 * HOUR;
+    await scheduler.schedule(request({ at: new Date(far) }));
+    expect(Math.max(...page.delays)).toBeLessThanOrEqual(2 ** 31 - 1);
+    page.advanceTo(far + 1);
+    expect(page.shown.map((s) => s.at)).toEqual([far]);
+  });
+
+  test('an unreadable stored list starts afresh', async () => {
+    page.store.set(STORAGE_KEY, '{not json');
+    const reloaded = page.reload();
+    await expect(reloaded.pendingIds()).resolves.toEqual([]);
+    await reloaded.schedule(request());
+    await expect(reloaded.pendingIds()).resolves.toEqual(['exame-15-0-hora']);
+  });
+});
