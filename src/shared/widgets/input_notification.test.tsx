@@ -32,3 +32,25 @@ describe('InputNotification', () => {
     expect(controller.text).toBe('30');
   });
 });
+
+describe('InputNotification units', () => {
+  it('offers the units in their order and reports the one chosen', () => {
+    const onUnitChanged = jest.fn();
+    render(
+      <TestHosts>
+        <InputNotification
+          onUnitChanged={onUnitChanged}
+          unit="minuto(s)"
+          minutesText="10"
+          closingText="o exame"
+          units={['minuto(s)', 'hora(s)']}
+        />
+      </TestHosts>,
+    );
+    fireEvent.press(screen.getByTestId('notification-unit'));
+    const items = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+    expect(items).toEqual(['minuto(s)', 'hora(s)']);
+    fireEvent.press(screen.getByText('hora(s)'));
+    expect(onUnitChanged).toHaveBeenCalledWith('hora(s)');
+  });
+});
