@@ -1,4 +1,5 @@
 // Generic storage of one record kind; every query is scoped to the owning user.
+import type Database from 'better-sqlite3';
 import type { Db } from '../db.ts';
 import { badRequest } from '../http/errors.ts';
 import { type JsonObject } from '../http/validate.ts';
@@ -8,12 +9,23 @@ type Row = Record<string, SqlValue>;
 
 export class RecordStore {
   private readonly columns: string;
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(
     private readonly db: Db,
     readonly def: ResourceDef,
   ) {
     this.columns = def.fields.map((f) => f.column).join(', ');
+  }
+
+  /** Prepared once per text: the SQL of this class is built from constants only. */
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
   }
 
   /** Checks every field of a decoded record and gives the column values in field order. */
@@ -37,24 +49,20 @@ export class RecordStore {
   }
 
   list(userId: number): JsonObject[] {
-    const rows = this.db
-      .prepare<[number], Row>(`SELECT * FROM ${this.def.table} WHERE user_id = ? ORDER BY id`)
-      .all(userId);
-    return rows.map((row) => this.toJson(row, userId));
+    return this.rows(userId).map((row) => this.toJson(row, userId));
   }
 
   rows(userId: number): Row[] {
-    return this.db
-      .prepare<[number], Row>(`SELECT * FROM ${this.def.table} WHERE user_id = ? ORDER BY id`)
-      .all(userId);
+    return this.sql(`SELECT * FROM ${this.def.table} WHERE user_id = ? ORDER BY id`).all(
+      userId,
+    ) as Row[];
   }
 
   get(userId: number, id: number): JsonObject | null {
-    const row = this.db
-      .prepare<[number, number], Row>(
-        `SELECT * FROM ${this.def.table} WHERE id = ? AND user_id = ?`,
-      )
-      .get(id, userId);
+    const row = this.sql(`SELECT * FROM ${this.def.table} WHERE id = ? AND user_id = ?`).get(
+      id,
+      userId,
+    ) as Row | undefined;
     return row ? this.toJson(row, userId) : null;
   }
 
@@ -62,11 +70,9 @@ export class RecordStore {
     const extraCol = this.def.stampsDataAlteracao ? ', data_alteracao' : '';
     const params = [userId, ...values, ...(this.def.stampsDataAlteracao ? [stamp] : [])];
     const marks = params.map(() => '?').join(', ');
-    const result = this.db
-      .prepare(
-        `INSERT INTO ${this.def.table} (user_id, ${this.columns}${extraCol}) VALUES (${marks})`,
-      )
-      .run(...params);
+    const result = this.sql(
+      `INSERT INTO ${this.def.table} (user_id, ${this.columns}${extraCol}) VALUES (${marks})`,
+    ).run(...params);
     const saved = this.get(userId, Number(result.lastInsertRowid));
     if (saved === null) throw badRequest('Falha ao salvar o registro.');
     return saved;
@@ -80,16 +86,17 @@ export class RecordStore {
       sets.push('data_alteracao = ?');
       params.push(stamp);
     }
-    const result = this.db
-      .prepare(`UPDATE ${this.def.table} SET ${sets.join(', ')} WHERE id = ? AND user_id = ?`)
-      .run(...params, id, userId);
+    const result = this.sql(
+      `UPDATE ${this.def.table} SET ${sets.join(', ')} WHERE id = ? AND user_id = ?`,
+    ).run(...params, id, userId);
     return result.changes === 0 ? null : this.get(userId, id);
   }
 
   delete(userId: number, id: number): boolean {
-    const result = this.db
-      .prepare(`DELETE FROM ${this.def.table} WHERE id = ? AND user_id = ?`)
-      .run(id, userId);
+    const result = this.sql(`DELETE FROM ${this.def.table} WHERE id = ? AND user_id = ?`).run(
+      id,
+      userId,
+    );
     return result.changes > 0;
   }
 }
