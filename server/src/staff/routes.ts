@@ -40,6 +40,7 @@ export function registerStaffRoutes(
   app.get('/staff', serve('index.html'));
   app.get('/staff/app.js', serve('app.js'));
   app.get('/staff/app.css', serve('app.css'));
+  app.get('/favicon.ico', async (_req, reply) => reply.code(204).send());
 
   const requireStaff = (request: FastifyRequest): string => {
     const token = tokenOf(request);
