@@ -53,7 +53,8 @@ export function useBoundTextField(options: BoundTextFieldOptions) {
     errorText: field.errorText,
     /** The keyboard's "next" action. */
     onSubmitEditing: () => {
-      field.focusNext();
+      // After the form's last field the keyboard has nowhere to go: put it away.
+      if (!field.focusNext()) input.current?.blur();
     },
   };
 }

@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../themes/app_colors';
 
@@ -77,16 +78,20 @@ function OpenDialogView(props: { dialog: OpenDialog; onClose: () => void }): Rea
     action?.onPress?.();
     onClose();
   };
+  // Paper's Modal, not its Dialog, so the barrier gets a Portuguese label.
   return (
-    <Dialog
+    <Modal
       visible
       dismissable={dialog.dismissable}
       dismissableBackButton={dialog.dismissableBackButton ?? dialog.dismissable}
       onDismiss={() => finish()}
+      overlayAccessibilityLabel={dialog.dismissable ? 'Fechar diálogo' : 'Fundo do diálogo'}
+      contentContainerStyle={styles.surface}
       testID={dialog.testID}
-      style={{ backgroundColor: '#FFFFFF' }}
     >
-      <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
+      <Dialog.Title accessibilityRole="header" style={styles.title}>
+        {dialog.title}
+      </Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{dialog.message}</Text>
       </Dialog.Content>
@@ -103,6 +108,15 @@ function OpenDialogView(props: { dialog: OpenDialog; onClose: () => void }): Rea
           </Button>
         ))}
       </Dialog.Actions>
-    </Dialog>
+    </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  surface: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 28,
+    marginHorizontal: 26,
+  },
+  title: { marginTop: 24 },
+});

@@ -48,7 +48,7 @@ export function useFormField(options: FormFieldOptions): FormFieldState {
     },
     save: () => latest.current.onSaved?.(latest.current.getValue()),
     reset: () => setErrorText(null),
-    focus: () => latest.current.focus?.(),
+    ...(options.focus !== undefined ? { focus: () => latest.current.focus?.() } : {}),
   }));
 
   useEffect(() => formKey?.register(entry), [formKey, entry]);
