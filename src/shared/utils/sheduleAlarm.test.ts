@@ -4,6 +4,7 @@ import { format } from 'date-fns';
 import type { NotificationRequest } from '../../platform/local_notifications.types';
 import { FakeNotificationService } from '../../../test/fake_notification_service';
 import { setDebugSink } from './debug_log';
+import { doseIntervalHours } from './alarm_scheduler';
 import { SheduleAlarm } from './sheduleAlarm';
 
 // The device service is the fake below; the real adapter is not loaded.
@@ -522,5 +523,19 @@ describe('failures reach the caller', () => {
     service.failOnSchedule = 3;
     await expect(medicine(7, 2, 3)).rejects.toThrow('device service failed');
     expect([...service.pending.keys()]).toEqual(['medicamento-7-0-antes', 'medicamento-7-0-hora']);
+  });
+});
+
+describe('the interval between doses', () => {
+  test.each([
+    [1, 24],
+    [3, 8],
+    [5, 5],
+    [16, 2],
+    [48, 1],
+    [49, 0],
+    [-3, -8],
+  ])('%i doses a day: %i hours', (doses, hours) => {
+    expect(doseIntervalHours(doses)).toBe(hours);
   });
 });

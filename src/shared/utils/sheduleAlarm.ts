@@ -1,44 +1,9 @@
-import { TZDate } from '@date-fns/tz';
+import type { TZDate } from '@date-fns/tz';
 
 import { localNotifications } from '../../platform/local_notifications';
-import {
-  NotificationRefused,
-  type NotificationRequest,
-  type NotificationScheduler,
-  type NotificationSettings,
-} from '../../platform/local_notifications.types';
 import { deviceTimeZone } from '../../platform/time_zone';
-import {
-  belongsToRecord,
-  doseNotificationId,
-  lembreteNotificationId,
-  type DoseKind,
-  type RecordKind,
-  type RecordNumber,
-} from './alarm_ids';
-import { DAILY_SETTINGS, ONE_SHOT_SETTINGS, REMINDER_SETTINGS } from './alarm_settings';
-import { debugLog } from './debug_log';
-import { dateText, isKnownTimeZone, readWallClock, timeText } from './wall_clock';
-
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** Length of one unit of the advance amount; both minute spellings are in use. */
-const UNIT_LENGTH = new Map<string, number>([
-  ['minutos(s)', MINUTE],
-  ['minuto(s)', MINUTE],
-  ['hora(s)', HOUR],
-  ['dia(s)', DAY],
-  ['semana(s)', 7 * DAY],
-  ['mes(ses)', 30 * DAY],
-]);
-
-export type SchedulerDependencies = {
-  notifications: NotificationScheduler;
-  deviceTimeZone: () => Promise<string>;
-  now: () => number;
-};
+import type { DoseKind, RecordKind, RecordNumber } from './alarm_ids';
+import { AlarmScheduler, type SchedulerDependencies } from './alarm_scheduler';
 
 const defaults: SchedulerDependencies = {
   notifications: localNotifications,
@@ -46,160 +11,19 @@ const defaults: SchedulerDependencies = {
   now: () => Date.now(),
 };
 
-let deps: SchedulerDependencies = defaults;
+let scheduler = new AlarmScheduler(defaults);
 
-type Planned = { id: string; title: string; body: string; at: TZDate };
-
-/** The zone every computation of one registration uses; asked for again on each call. */
-async function prepareTimeZone(): Promise<string> {
-  const zone = await deps.deviceTimeZone();
-  if (!isKnownTimeZone(zone)) throw new RangeError(`Unknown time zone "${zone}"`);
-  return zone;
-}
-
-/** 24 hours over the doses, in whole hours, halves away from zero. */
-export function doseIntervalHours(dosesPerDay: number): number {
-  const exact = 24 / dosesPerDay;
-  if (!Number.isFinite(exact)) throw new RangeError(`No interval for ${dosesPerDay} doses a day`);
-  return Math.sign(exact) * Math.round(Math.abs(exact));
-}
-
-export function parseAmount(amount: string): number {
-  const value = /^\s*[+-]?\d+\s*$/.test(amount) ? Number(amount) : NaN;
-  if (!Number.isSafeInteger(value)) throw new RangeError(`Not a whole amount: "${amount}"`);
-  return value;
-}
-
-export function unitLength(unit: string): number {
-  const length = UNIT_LENGTH.get(unit);
-  if (length === undefined) throw new RangeError(`Unknown unit "${unit}"`);
-  return length;
-}
-
-function wholeNumber(value: number | null | undefined, what: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`${what} is not a whole number`);
-  }
-  return value;
-}
-
-function shifted(moment: TZDate, milliseconds: number): TZDate {
-  return new TZDate(moment.getTime() + milliseconds, moment.timeZone);
-}
-
-type SeriesInput = {
-  kind: DoseKind;
-  recordNumber: RecordNumber;
-  firstTime: string;
-  firstDate: string;
-  amount: string;
-  /** Unit of the first dose's advance; later doses always count minutes. */
-  firstUnit: string;
-  doses: number;
-  dosesPerDay: number;
-  advanceTitle: string;
-  onTimeTitle: string;
-  advanceBody: string;
-  onTimeBody: string;
-  zone: string;
-};
-
-/**
- * Every dose of a series with its advance and on-time notifications. Each dose is read from
- * the previous dose's wall-clock texts plus the interval, seconds kept.
- */
-function planSeries(input: SeriesInput): Planned[] {
-  const interval = doseIntervalHours(input.dosesPerDay) * HOUR;
-  const amount = parseAmount(input.amount);
-  const planned: Planned[] = [];
-  let date = input.firstDate;
-  let time = input.firstTime;
-  for (let i = 0; i < input.doses; i += 1) {
-    let dose: TZDate;
-    let advance: TZDate;
-    if (i === 0) {
-      dose = readWallClock(date, time, input.zone);
-      advance = shifted(dose, -amount * unitLength(input.firstUnit));
-    } else {
-      dose = shifted(readWallClock(date, time, input.zone), interval);
-      advance = shifted(dose, -amount * MINUTE);
-      date = dateText(dose);
-      time = timeText(dose);
-      debugLog(time);
-    }
-    const id = (role: 'antes' | 'hora') =>
-      doseNotificationId(input.kind, input.recordNumber, i, role);
-    planned.push({
-      id: id('antes'),
-      title: input.advanceTitle,
-      body: input.advanceBody,
-      at: advance,
-    });
-    planned.push({ id: id('hora'), title: input.onTimeTitle, body: input.onTimeBody, at: dose });
-  }
-  return planned;
-}
-
-type Send = (id: string, title: string, body: string, time: TZDate) => Promise<void>;
-
-/**
- * Clears what the record had, then schedules the plan in order. A one-shot time that has
- * passed is skipped, so the rest of the plan still gets its notifications.
- */
-async function schedulePlan(
-  kind: RecordKind,
-  recordNumber: RecordNumber,
-  plan: Planned[],
-  send: Send,
-  oneShot: boolean,
-): Promise<void> {
-  await SheduleAlarm.deleteRecordNotifications(kind, recordNumber);
-  for (const item of plan) {
-    if (oneShot && item.at.getTime() <= deps.now()) continue;
-    try {
-      await send(item.id, item.title, item.body, item.at);
-    } catch (error) {
-      // The clock may pass the time between the check and the service's own.
-      if (error instanceof NotificationRefused && error.reason === 'time-not-in-future') continue;
-      throw error;
-    }
-  }
-}
-
-async function cancelThenSchedule(
-  id: string,
-  title: string,
-  body: string,
-  time: TZDate,
-  settings: NotificationSettings,
-  repeat: NotificationRequest['repeat'],
-): Promise<void> {
-  if (!(time instanceof TZDate) || time.timeZone === undefined) {
-    throw new TypeError('The notification time must be a moment in a named zone');
-  }
-  await deps.notifications.cancel(id);
-  await deps.notifications.schedule({
-    id,
-    title,
-    body,
-    at: new Date(time.getTime()),
-    timeZone: time.timeZone,
-    repeat,
-    settings,
-  });
-}
-
-/** The device notifications of saved exams, medicines and reminders. */
+/** The app's one way to the device notifications of exams, medicines and reminders. */
 export class SheduleAlarm {
   private constructor() {}
 
   /** Swaps the device services and the clock (tests); no argument restores the real ones. */
   static useDependencies(next?: Partial<SchedulerDependencies>): void {
-    deps = next === undefined ? defaults : { ...defaults, ...next };
+    scheduler = new AlarmScheduler(next === undefined ? defaults : { ...defaults, ...next });
   }
 
-  /** One-shot series: an advance and an on-time notification per dose (exams: 1 day, 1 dose). */
-  static async registerNotification(
+  /** Exams pass 1 day and 1 dose a day; the kind comes after the unit. */
+  static registerNotification(
     recordNumber: RecordNumber,
     advanceTitle: string,
     onTimeTitle: string,
@@ -213,42 +37,34 @@ export class SheduleAlarm {
     unit: string,
     kind: DoseKind,
   ): Promise<void> {
-    const zone = await prepareTimeZone();
-    if (kind !== 'exame' && kind !== 'medicamento') throw new TypeError(`Unknown kind "${kind}"`);
-    const doses = wholeNumber(days, 'The number of days') * wholeNumber(dosesPerDay, 'Doses');
-    const plan = planSeries({
-      kind,
+    return scheduler.registerNotification(
       recordNumber,
+      advanceTitle,
+      onTimeTitle,
       firstTime,
       firstDate,
       amount,
-      firstUnit: unit,
-      doses,
-      dosesPerDay,
-      advanceTitle,
-      onTimeTitle,
       advanceBody,
       onTimeBody,
-      zone,
-    });
-    await schedulePlan(kind, recordNumber, plan, SheduleAlarm.sendNotification, true);
+      days,
+      dosesPerDay,
+      unit,
+      kind,
+    );
   }
 
   static sendNotification(id: string, title: string, body: string, time: TZDate): Promise<void> {
-    return cancelThenSchedule(id, title, body, time, ONE_SHOT_SETTINGS, 'none');
+    return scheduler.sendNotification(id, title, body, time);
   }
 
-  static async registerNotificationLembrete(
+  static registerNotificationLembrete(
     recordNumber: RecordNumber,
     title: string,
     time: string,
     date: string,
     body: string,
   ): Promise<void> {
-    const zone = await prepareTimeZone();
-    const at = readWallClock(date, time, zone);
-    const plan = [{ id: lembreteNotificationId(recordNumber), title, body, at }];
-    await schedulePlan('lembrete', recordNumber, plan, SheduleAlarm.sendNotificationLembrete, true);
+    return scheduler.registerNotificationLembrete(recordNumber, title, time, date, body);
   }
 
   static sendNotificationLembrete(
@@ -257,11 +73,10 @@ export class SheduleAlarm {
     body: string,
     time: TZDate,
   ): Promise<void> {
-    return cancelThenSchedule(id, title, body, time, REMINDER_SETTINGS, 'none');
+    return scheduler.sendNotificationLembrete(id, title, body, time);
   }
 
-  /** Continuous use: one day's doses, each repeating every day at its time of day. */
-  static async registerNotificationPeriodically(
+  static registerNotificationPeriodically(
     recordNumber: RecordNumber,
     firstTime: string,
     firstDate: string,
@@ -270,28 +85,14 @@ export class SheduleAlarm {
     onTimeBody: string,
     dosesPerDay: number,
   ): Promise<void> {
-    const zone = await prepareTimeZone();
-    const plan = planSeries({
-      kind: 'medicamento',
+    return scheduler.registerNotificationPeriodically(
       recordNumber,
       firstTime,
       firstDate,
       amount,
-      firstUnit: 'minuto(s)',
-      doses: wholeNumber(dosesPerDay, 'Doses'),
-      dosesPerDay,
-      advanceTitle: 'Medicamento próximo',
-      onTimeTitle: 'Hora do Medicamento',
       advanceBody,
       onTimeBody,
-      zone,
-    });
-    await schedulePlan(
-      'medicamento',
-      recordNumber,
-      plan,
-      SheduleAlarm.sendNotificationPeriodically,
-      false,
+      dosesPerDay,
     );
   }
 
@@ -301,22 +102,17 @@ export class SheduleAlarm {
     body: string,
     time: TZDate,
   ): Promise<void> {
-    return cancelThenSchedule(id, title, body, time, DAILY_SETTINGS, 'daily');
+    return scheduler.sendNotificationPeriodically(id, title, body, time);
   }
 
-  /** Cancels the notification with exactly this identifier. */
   static deleteNotification(id: string): Promise<void> {
-    return deps.notifications.cancel(id);
+    return scheduler.deleteNotification(id);
   }
 
-  /** Cancels every notification of one record, for the lists to call after a deletion. */
-  static async deleteRecordNotifications(
-    kind: RecordKind,
-    recordNumber: RecordNumber,
-  ): Promise<void> {
-    const pending = await deps.notifications.pendingIds();
-    for (const id of pending) {
-      if (belongsToRecord(id, kind, recordNumber)) await deps.notifications.cancel(id);
-    }
+  static deleteRecordNotifications(kind: RecordKind, recordNumber: RecordNumber): Promise<void> {
+    return scheduler.deleteRecordNotifications(kind, recordNumber);
   }
 }
+
+export type { DoseKind, RecordKind, RecordNumber } from './alarm_ids';
+export { parseRecordNumber } from './alarm_ids';
