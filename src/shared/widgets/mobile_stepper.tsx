@@ -33,7 +33,8 @@ export function MobileStepper(props: MobileStepperProps): React.JSX.Element {
   // The number of pages is read once, when the stepper is first shown.
   const [count] = useState(props.pages.length);
   const [index, setIndex] = useState(0);
-  const offset = useSharedValue(0);
+  // Where the page on screen came in from: 1 from the right, -1 from the left, 0 not moved.
+  const [enteredFrom, setEnteredFrom] = useState(0);
   const focusAfterStep = useRef(false);
 
   const { focusNode } = props;
@@ -44,12 +45,7 @@ export function MobileStepper(props: MobileStepperProps): React.JSX.Element {
   }, [index, focusNode]);
 
   const slideTo = (next: number): void => {
-    // The new page enters from the side it lies on.
-    offset.value = (next > index ? 1 : -1) * width;
-    offset.value = withTiming(0, {
-      duration: PAGE_ANIMATION_MS,
-      easing: Easing.out(Easing.cubic),
-    });
+    setEnteredFrom(next > index ? 1 : -1);
     setIndex(next);
   };
 
@@ -63,14 +59,13 @@ export function MobileStepper(props: MobileStepperProps): React.JSX.Element {
     slideTo(Math.min(index + 1, count - 1));
   };
 
-  const page = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
   const isLast = index >= count - 1;
 
   return (
     <View style={styles.stepper}>
-      <Animated.View key={index} style={[styles.page, page]} testID={`stepper-page-${index}`}>
+      <PageSlide key={index} from={enteredFrom * width} testID={`stepper-page-${index}`}>
         {props.pages[index]}
-      </Animated.View>
+      </PageSlide>
       <View style={styles.bar}>
         <Button
           icon="chevron-left"
@@ -119,6 +114,25 @@ export function MobileStepper(props: MobileStepperProps): React.JSX.Element {
         )}
       </View>
     </View>
+  );
+}
+
+/** One page, sliding in from `from` (a horizontal offset) when it mounts. */
+function PageSlide(props: {
+  from: number;
+  children: React.ReactNode;
+  testID: string;
+}): React.JSX.Element {
+  // The first frame already stands at `from`, so the page never flashes in place first.
+  const offset = useSharedValue(props.from);
+  useEffect(() => {
+    offset.value = withTiming(0, { duration: PAGE_ANIMATION_MS, easing: Easing.out(Easing.cubic) });
+  }, [offset]);
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  return (
+    <Animated.View style={[styles.page, slide]} testID={props.testID}>
+      {props.children}
+    </Animated.View>
   );
 }
 

@@ -22,6 +22,8 @@ export interface RoundedFieldProps {
   /** The control at the field's end, such as the password's eye. */
   right?: React.ReactNode;
   autoComplete?: React.ComponentProps<typeof TextInput>['autoComplete'];
+  /** Defaults to none: most of these fields take e-mails and passwords. */
+  autoCapitalize?: React.ComponentProps<typeof TextInput>['autoCapitalize'];
   testID?: string;
 }
 
@@ -43,7 +45,7 @@ export function RoundedField(props: RoundedFieldProps): React.JSX.Element {
         keyboardType={props.keyboardType}
         secureTextEntry={props.secureTextEntry}
         autoComplete={props.autoComplete}
-        autoCapitalize="none"
+        autoCapitalize={props.autoCapitalize ?? 'none'}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={field.onSubmitEditing}
