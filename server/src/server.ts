@@ -39,7 +39,7 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
 
   const chat = createHttp({ ...http, cors: false });
   const staff = new StaffSessions(services.db, config.staffAccounts);
-  const gateway = new ChatGateway(services, (token) => staff.userOf(token));
+  const gateway = new ChatGateway(services, (token) => staff.userOf(token), chat.log);
   registerStaffRoutes(chat, services, staff, gateway);
   chat.get('/health', async () => ({ status: 'ok' }));
   chat.server.on('upgrade', (request, socket, head) =>

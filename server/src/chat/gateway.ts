@@ -2,6 +2,7 @@
 // "sub" frame with her session token, and only on her own conversation.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { FastifyBaseLogger } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { isObject, type JsonObject } from '../http/validate.ts';
 import type { Services } from '../services.ts';
@@ -24,6 +25,7 @@ export class ChatGateway {
   constructor(
     private readonly services: Services,
     private readonly staffAuth: StaffAuth,
+    private readonly log: FastifyBaseLogger,
   ) {
     this.wss.on('connection', (socket) => this.accept(socket));
     this.heartbeat = setInterval(() => this.sweep(), 30_000);
@@ -51,7 +53,15 @@ export class ChatGateway {
     socket.on('pong', () => {
       peer.alive = true;
     });
-    socket.on('message', (data, isBinary) => this.receive(socket, peer, data, isBinary));
+    socket.on('message', (data, isBinary) => {
+      try {
+        this.receive(socket, peer, data, isBinary);
+      } catch (error) {
+        // One bad frame must not take the gateway down for everyone else.
+        this.log.error({ err: error }, 'chat frame failed');
+        this.error(socket, 'Erro interno do servidor.');
+      }
+    });
     socket.on('close', () => this.peers.delete(socket));
     socket.on('error', () => socket.terminate());
   }
