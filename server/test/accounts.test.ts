@@ -187,6 +187,54 @@ describe('e-mail sign-up and sign-in', () => {
     assert.equal(refusedKey(disabled.body), 'USER_DISABLED');
   });
 
+  test('provider messages reach the app as the bare keys of its table', async () => {
+    // Real Firebase adds explanations after the key, and merges wrong password and unknown
+    // e-mail into one key where e-mail enumeration protection is on.
+    const answers: Record<string, string> = {
+      'muitas@zuli.test':
+        'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled',
+      'protegida@zuli.test': 'INVALID_LOGIN_CREDENTIALS',
+    };
+    const provider = http.createServer((req, res) => {
+      let raw = '';
+      req.on('data', (chunk) => (raw += chunk));
+      req.on('end', () => {
+        const message = answers[(JSON.parse(raw) as { email: string }).email];
+        res.statusCode = 400;
+        res.setHeader('content-type', 'application/json');
+        res.end(text({ error: { code: 400, message, errors: [{ message, reason: 'invalid' }] } }));
+      });
+    });
+    await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
+    const { startBackend } = await import('../src/server.ts');
+    const { readServerConfig } = await import('../src/config.ts');
+    const backend = await startBackend(
+      readServerConfig({
+        ZULI_DATA_DIR: `${stack.dataDir}/provedor`,
+        ZULI_API_PORT: '0',
+        ZULI_POSTS_PORT: '0',
+        ZULI_CHAT_PORT: '0',
+        ZULI_IDENTITY_URL: `http://127.0.0.1:${(provider.address() as AddressInfo).port}/v1`,
+        ZULI_LOG_LEVEL: 'silent',
+      }),
+    );
+    try {
+      const cases: [string, string][] = [
+        ['muitas@zuli.test', 'TOO_MANY_ATTEMPTS_TRY_LATER'],
+        ['protegida@zuli.test', 'INVALID_PASSWORD'],
+      ];
+      for (const [email, key] of cases) {
+        const answer = await call(backend.urls.api, 'POST', '/usuario/login', {
+          body: text({ email, password: 'qualquer', returnSecureToken: true }),
+        });
+        assert.equal(refusedKey(answer.body), key);
+      }
+    } finally {
+      await backend.close();
+      await new Promise<void>((resolve) => provider.close(() => resolve()));
+    }
+  });
+
   test('a body that is not a JSON object is refused without a session', async () => {
     for (const body of ['', 'não é json', '[1,2]', '"texto"']) {
       const answer = await call(stack.api, 'POST', '/usuario/login', { body });

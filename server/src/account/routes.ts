@@ -97,10 +97,12 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     }
     const result = await identity.signInWithPassword(body.email, body.password);
     if (!result.ok) {
+      const key = errorKey(result.error);
       // Providers with e-mail enumeration protection merge both causes into one key.
-      return errorKey(result.error) === 'INVALID_LOGIN_CREDENTIALS'
-        ? refuse(identityError('INVALID_PASSWORD'))
-        : refuse(result.error);
+      if (key === 'INVALID_LOGIN_CREDENTIALS') return refuse(identityError('INVALID_PASSWORD'));
+      // "TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account..." keeps only its key, which
+      // is what the app looks up.
+      return refuse({ error: { ...result.error.error, message: key } });
     }
     const user = users.byFirebaseUid(result.value.localId);
     if (!user) return refuse(identityError('EMAIL_NOT_FOUND'));
