@@ -60,6 +60,7 @@ test('staff sign in, read a conversation, reply and mark it seen; the user gets 
 
   const entry = page.locator('#conversations button', { hasText: 'Elisa' });
   await entry.waitFor();
+  assert.ok(await page.locator('#login-form').isHidden());
   assert.match(await entry.innerText(), /Oi, equipe!/);
   await entry.click();
   await page.locator('#messages li.user', { hasText: 'Oi, equipe!' }).waitFor();
