@@ -9,6 +9,14 @@ export const EMAIL_EXISTS_MESSAGE = 'E-mail já cadastrado!';
 
 export type SignUpDialog = { kind: 'error'; message: string } | { kind: 'terms'; html: string };
 
+function CloseButton(props: { onPress: () => void }): React.JSX.Element {
+  return (
+    <Button textColor={AppColors.primaryShade300} onPress={props.onPress}>
+      Fechar
+    </Button>
+  );
+}
+
 /** The sign-up screen's own dialogs; each also closes with a tap outside. */
 export function SignUpDialogs(props: {
   dialog: SignUpDialog | null;
@@ -16,45 +24,39 @@ export function SignUpDialogs(props: {
   onRecoverPassword: () => void;
 }): React.JSX.Element {
   const { dialog, onClose } = props;
-  return (
-    <Portal>
-      <Dialog visible={dialog?.kind === 'error'} onDismiss={onClose} testID="sign-up-error-dialog">
+  let shown: React.ReactNode = null;
+  if (dialog?.kind === 'error') {
+    shown = (
+      <Dialog visible onDismiss={onClose} testID="sign-up-error-dialog">
         <Dialog.Content>
-          <Text variant="bodyLarge">{dialog?.kind === 'error' ? dialog.message : ''}</Text>
+          <Text variant="bodyLarge">{dialog.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          {dialog?.kind === 'error' && dialog.message === EMAIL_EXISTS_MESSAGE ? (
+          {dialog.message === EMAIL_EXISTS_MESSAGE ? (
             <Button textColor={AppColors.primaryShade300} onPress={props.onRecoverPassword}>
               Recuperar Senha
             </Button>
           ) : null}
-          <Button textColor={AppColors.primaryShade300} onPress={onClose}>
-            Fechar
-          </Button>
+          <CloseButton onPress={onClose} />
         </Dialog.Actions>
       </Dialog>
-      <Dialog
-        visible={dialog?.kind === 'terms'}
-        onDismiss={onClose}
-        style={styles.terms}
-        testID="terms-dialog"
-      >
+    );
+  } else if (dialog?.kind === 'terms') {
+    shown = (
+      <Dialog visible onDismiss={onClose} style={styles.terms} testID="terms-dialog">
         <Dialog.Title>Termo de uso</Dialog.Title>
         <Dialog.ScrollArea>
           <ScrollView>
-            {dialog?.kind === 'terms' ? (
-              <TermsHtml html={dialog.html} horizontalInset={96} />
-            ) : null}
+            <TermsHtml html={dialog.html} horizontalInset={96} />
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button textColor={AppColors.primaryShade300} onPress={onClose}>
-            Fechar
-          </Button>
+          <CloseButton onPress={onClose} />
         </Dialog.Actions>
       </Dialog>
-    </Portal>
-  );
+    );
+  }
+  return <Portal>{shown}</Portal>;
 }
 
 const styles = StyleSheet.create({ terms: { maxHeight: '85%' } });

@@ -135,6 +135,8 @@ export function SignUpScreen(): React.JSX.Element {
               onPress={() => setTermsAccepted((accepted) => !accepted)}
               color={AppColors.primary}
               accessibilityLabel="Aceito o termo de uso"
+              // The web drops accessibilityState; aria-checked tells screen readers the state.
+              aria-checked={termsAccepted}
               testID="sign-up-terms-checkbox"
             />
             <Text
