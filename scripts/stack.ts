@@ -53,7 +53,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop(0));
 
   try {
-    emulator = await startEmulator({ port: authPort, dataDir });
+    emulator = await startEmulator({ port: authPort, dataDir, persist: true });
     const config = readServerConfig({
       ...env,
       ZULI_DATA_DIR: dataDir,

@@ -47,7 +47,12 @@ export function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
  * The emulator's own config goes into the data folder, with free ports for its hub and
  * logging so that several stacks can run side by side.
  */
-export async function startEmulator(options: { port: number; dataDir: string }): Promise<Emulator> {
+export async function startEmulator(options: {
+  port: number;
+  dataDir: string;
+  /** Keep the accounts across runs (exported on exit, imported on start). */
+  persist?: boolean;
+}): Promise<Emulator> {
   const dir = path.join(options.dataDir, 'firebase');
   fs.mkdirSync(path.join(dir, 'config'), { recursive: true });
   fs.mkdirSync(path.join(dir, 'tmp'), { recursive: true });
@@ -65,25 +70,37 @@ export async function startEmulator(options: { port: number; dataDir: string }):
       },
     }),
   );
+  const args = [
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    PROJECT_ID,
+    '--config',
+    configFile,
+  ];
+  if (options.persist) {
+    const saved = path.join(dir, 'export');
+    if (fs.existsSync(path.join(saved, 'firebase-export-metadata.json')))
+      args.push('--import', saved);
+    args.push('--export-on-exit', saved);
+  }
   const log = fs.openSync(path.join(dir, 'emulator.log'), 'a');
-  const child = spawn(
-    FIREBASE_BIN,
-    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', configFile],
-    {
-      cwd: dir,
-      stdio: ['ignore', log, log],
-      env: {
-        ...process.env,
-        CI: 'true',
-        NO_UPDATE_NOTIFIER: '1',
-        XDG_CONFIG_HOME: path.join(dir, 'config'),
-        TMPDIR: path.join(dir, 'tmp'),
-      },
+  const child = spawn(FIREBASE_BIN, args, {
+    cwd: dir,
+    stdio: ['ignore', log, log],
+    env: {
+      ...process.env,
+      CI: 'true',
+      NO_UPDATE_NOTIFIER: '1',
+      XDG_CONFIG_HOME: path.join(dir, 'config'),
+      TMPDIR: path.join(dir, 'tmp'),
     },
-  );
+  });
   fs.closeSync(log);
   const host = `127.0.0.1:${options.port}`;
-  const stop = () => stopChild(child);
+  // Exporting the accounts on exit takes a moment.
+  const stop = () => stopChild(child, options.persist ? 20_000 : 5000);
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
