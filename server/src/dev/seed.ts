@@ -60,8 +60,14 @@ async function signInOrUp(api: string, demo: DemoUser) {
     JSON.stringify({ email: demo.email, password: demo.password, returnSecureToken: true }),
   );
   const user = (login.json as UserAnswer).user;
-  if (!user)
-    throw new Error(`demo user: neither sign-up nor sign-in worked: ${JSON.stringify(login.json)}`);
+  if (!user) {
+    // The profile is in the database but the emulator no longer knows the account (its
+    // export is written only on a clean stop).
+    throw new Error(
+      `the demo user could not sign in (${JSON.stringify(login.json)}); if the stack was ` +
+        'killed, the emulator lost its accounts: remove the data folder and start again',
+    );
+  }
   return { user, isNew: false };
 }
 
