@@ -162,7 +162,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const known = users.byAppleSub(account.sub);
     if (known) return sessionAnswer(services, known);
     // A new Apple account is registered with the e-mail that Apple vouches for.
-    if (account.email === null) return refuse('ERR_PROVEDOR');
+    if (account.email === null || !account.emailVerified) return refuse('ERR_PROVEDOR');
     if (users.byEmail(account.email)) return refuse('EMAIL_EXISTS');
     const created = users.create({
       firebaseUid: null,
