@@ -27,7 +27,9 @@ export class StaffSessions {
     const failure = this.failures.get(user);
     if (failure && failure.count >= MAX_FAILURES && failure.until > now) return null;
     const account = this.accounts.find((a) => a.user === user);
-    if (!account || !verifyPassword(password, account.passwordHash)) {
+    if (!account) return null;
+    if (!verifyPassword(password, account.passwordHash)) {
+      // Counted for real accounts only, so made-up names cannot grow the map.
       const count = (failure && failure.until > now ? failure.count : 0) + 1;
       this.failures.set(user, { count, until: now + LOCK_MS });
       return null;
