@@ -473,6 +473,22 @@ describe('backend clients on the wire', () => {
   });
 });
 
+describe('ids that would leave their path segment', () => {
+  test.each([
+    ['exam read', (c: Clients, id: string) => c.exams.getExameById(id)],
+    ['medicine delete', (c: Clients, id: string) => c.medicines.deleteMedicine(id)],
+    [
+      'reminder change',
+      (c: Clients, id: string) => c.lembretes.putLembrete(new LembreteModel({ id })),
+    ],
+  ])('%s refuses "", "." and ".." and sends nothing', async (_name, call) => {
+    for (const id of ['', '.', '..']) {
+      await expect(call(clients(), id)).rejects.toThrow(RangeError);
+    }
+    expect(requests).toEqual([]);
+  });
+});
+
 describe('transport failures', () => {
   // A port with nothing listening: the connection is refused at once.
   async function closedBase(): Promise<string> {

@@ -16,25 +16,25 @@ export class ExamProvider {
     return generateTokenHeaders();
   }
 
-  getExame(): Promise<HttpResponse> {
+  async getExame(): Promise<HttpResponse> {
     return this.client.list('/exames/findExames/?usuarioId=');
   }
 
-  getExameById(id: string): Promise<HttpResponse> {
+  async getExameById(id: string): Promise<HttpResponse> {
     return this.client.byId('GET', '/exames', id);
   }
 
-  postExame(exam: ExamModel): Promise<HttpResponse> {
+  async postExame(exam: ExamModel): Promise<HttpResponse> {
     return this.client.write('POST', '/exames', exam.toJson(), (error) =>
       debugLog('exam creation request failed', error),
     );
   }
 
-  putExames(exam: ExamModel): Promise<HttpResponse> {
+  async putExames(exam: ExamModel): Promise<HttpResponse> {
     return this.client.write('PATCH', '/exames/' + RecordClient.idSegment(exam.id), exam.toJson());
   }
 
-  deleteExames(id: string): Promise<HttpResponse> {
+  async deleteExames(id: string): Promise<HttpResponse> {
     return this.client.byId('DELETE', '/exames', id);
   }
 }

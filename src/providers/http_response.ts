@@ -30,8 +30,15 @@ export function endpoint(baseUrl: string, pathAndQuery: string): URL {
   return new URL(baseUrl + pathAndQuery);
 }
 
-/** An id as one path segment: digits pass unchanged, anything else cannot leave the segment. */
+/**
+ * An id as one path segment: digits pass unchanged, anything else cannot leave the segment.
+ * URLs resolve "." and ".." (also percent-encoded) and an empty segment names the collection,
+ * so those ids are refused before anything is sent.
+ */
 export function segment(value: string): string {
+  if (value === '' || value === '.' || value === '..') {
+    throw new RangeError(`Not a record id: "${value}"`);
+  }
   return encodeURIComponent(value);
 }
 

@@ -15,19 +15,19 @@ export class LembreteProvider {
     return generateTokenHeaders();
   }
 
-  getLembrete(): Promise<HttpResponse> {
+  async getLembrete(): Promise<HttpResponse> {
     return this.client.list('/lembretes/findLembretes/?usuarioId=');
   }
 
-  getLembreteById(id: string): Promise<HttpResponse> {
+  async getLembreteById(id: string): Promise<HttpResponse> {
     return this.client.byId('GET', '/lembretes', id);
   }
 
-  postLembrete(lembrete: LembreteModel): Promise<HttpResponse> {
+  async postLembrete(lembrete: LembreteModel): Promise<HttpResponse> {
     return this.client.write('POST', '/lembretes', lembrete.toJson());
   }
 
-  putLembrete(lembrete: LembreteModel): Promise<HttpResponse> {
+  async putLembrete(lembrete: LembreteModel): Promise<HttpResponse> {
     return this.client.write(
       'PATCH',
       '/lembretes/' + RecordClient.idSegment(lembrete.id),
@@ -35,7 +35,7 @@ export class LembreteProvider {
     );
   }
 
-  deleteLembrete(id: string): Promise<HttpResponse> {
+  async deleteLembrete(id: string): Promise<HttpResponse> {
     return this.client.byId('DELETE', '/lembretes', id);
   }
 }

@@ -15,23 +15,23 @@ export class MedicineProvider {
     return generateTokenHeaders();
   }
 
-  getMedicine(): Promise<HttpResponse> {
+  async getMedicine(): Promise<HttpResponse> {
     return this.client.list('/medicamentos/findMedicine/?usuarioId=');
   }
 
-  getMedicineById(id: string): Promise<HttpResponse> {
+  async getMedicineById(id: string): Promise<HttpResponse> {
     return this.client.byId('GET', '/medicamentos', id);
   }
 
-  postMedicine(medicine: MedicineModel): Promise<HttpResponse> {
+  async postMedicine(medicine: MedicineModel): Promise<HttpResponse> {
     return this.client.write('POST', '/medicamentos/upsert', medicine.toJson());
   }
 
-  putMedicine(medicine: MedicineModel): Promise<HttpResponse> {
+  async putMedicine(medicine: MedicineModel): Promise<HttpResponse> {
     return this.client.write('POST', '/medicamentos/upsert', medicine.toJson());
   }
 
-  deleteMedicine(id: string): Promise<HttpResponse> {
+  async deleteMedicine(id: string): Promise<HttpResponse> {
     return this.client.byId('DELETE', '/medicamentos', id);
   }
 }
