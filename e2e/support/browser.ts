@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { stackUrls } from './env';
+import { serveGoogleApiStandIn } from './google_api';
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -36,7 +37,11 @@ export function launchBrowser(): Promise<Browser> {
 export async function openApp(
   browser: Browser,
   path = '/',
-  options: { permissions?: string[] } = {},
+  options: {
+    permissions?: string[];
+    /** Serve the offline stand-in of Google's API loader, which the Google popup needs. */
+    googleApi?: boolean;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const web = stackUrls().web;
   const context = await browser.newContext({
@@ -45,6 +50,7 @@ export async function openApp(
     timezoneId: 'America/Sao_Paulo',
     permissions: options.permissions,
   });
+  if (options.googleApi === true) await serveGoogleApiStandIn(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     console.error('page error:', error.message);
