@@ -100,7 +100,7 @@ export async function startEmulator(options: {
   fs.closeSync(log);
   const host = `127.0.0.1:${options.port}`;
   // Exporting the accounts on exit takes a moment.
-  const stop = () => stopChild(child, options.persist ? 20_000 : 5000);
+  const stop = () => stopChild(child, options.persist ? 10_000 : 5000);
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
