@@ -56,6 +56,8 @@ function isStored(value: unknown): value is StoredNotification {
 
 export class WebNotificationScheduler implements NotificationScheduler {
   private timer: unknown = null;
+  /** The last list read or written, with its stored text; never changed in place. */
+  private cache: { text: string; items: StoredNotification[] } | null = null;
   private readonly shown = new Map<string, ShownNotification>();
 
   constructor(private readonly env: WebSchedulerEnvironment) {}
@@ -110,17 +112,23 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private load(): StoredNotification[] {
     const text = this.env.storage.getItem(STORAGE_KEY);
     if (text === null) return [];
+    // Read afresh only when the stored text changed (another page may have written it).
+    if (this.cache !== null && this.cache.text === text) return this.cache.items;
+    let items: StoredNotification[] = [];
     try {
       const decoded: unknown = JSON.parse(text);
-      return Array.isArray(decoded) ? decoded.filter(isStored) : [];
+      items = Array.isArray(decoded) ? decoded.filter(isStored) : [];
     } catch {
       debugLog('stored notifications unreadable, starting afresh');
-      return [];
     }
+    this.cache = { text, items };
+    return items;
   }
 
   private save(items: StoredNotification[]): void {
-    this.env.storage.setItem(STORAGE_KEY, JSON.stringify(items));
+    const text = JSON.stringify(items);
+    this.env.storage.setItem(STORAGE_KEY, text);
+    this.cache = { text, items };
   }
 
   private arm(): void {
