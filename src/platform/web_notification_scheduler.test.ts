@@ -164,6 +164,14 @@ describe('the web notification scheduler', () => {
     expect(page.shown.map((s) => s.at)).toEqual([far]);
   });
 
+  test('two open pages follow each other through the stored list', async () => {
+    const other = new WebNotificationScheduler(page.env());
+    await scheduler.schedule(request());
+    await expect(other.pendingIds()).resolves.toEqual(['exame-15-0-hora']);
+    await other.cancel('exame-15-0-hora');
+    await expect(scheduler.pendingIds()).resolves.toEqual([]);
+  });
+
   test('an unreadable stored list starts afresh', async () => {
     page.store.set(STORAGE_KEY, '{not json');
     const reloaded = page.reload();
