@@ -69,7 +69,7 @@ describe('Google sign-up and sign-in through the emulator', () => {
   let browser: Browser;
   const opened: BrowserContext[] = [];
 
-  /** A fresh profile on PATH, with the stand-in for Google's API loader; page errors counted. */
+  /** A fresh profile at `path`, with the stand-in for Google's API loader; page errors counted. */
   async function open(path: string) {
     const { context, page } = await openApp(browser, path, { googleApi: true });
     opened.push(context);
