@@ -10,11 +10,18 @@ export type FirebaseSettings = {
   authEmulatorHost: string | null;
 };
 
+/** OAuth clients of the native Google sign-in; absent, Google gives no ID token on Android. */
+export type GoogleSettings = {
+  webClientId: string | null;
+  iosClientId: string | null;
+};
+
 export type AppConfig = {
   apiUrl: string;
   postsUrl: string;
   chatUrl: string;
   firebase: FirebaseSettings;
+  google: GoogleSettings;
 };
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
@@ -63,6 +70,10 @@ export function readConfig(env: Record<string, string | undefined>): AppConfig {
       appId: orDefault(env.EXPO_PUBLIC_FIREBASE_APP_ID, 'demo-app'),
       authEmulatorHost: emulator === '' ? null : emulator,
     },
+    google: {
+      webClientId: orDefault(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, '') || null,
+      iosClientId: orDefault(env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, '') || null,
+    },
   };
 }
 
@@ -76,4 +87,6 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
   EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+  EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
 });

@@ -6,6 +6,7 @@ import {
 } from '@react-native-google-signin/google-signin';
 import { GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 
+import { config } from '../config';
 import type { GoogleSignInAdapter } from './google_signin.types';
 import { identityAuth } from './identity_provider_core';
 
@@ -14,7 +15,11 @@ let configured = false;
 function ensureConfigured(): void {
   if (configured) return;
   // No extra scopes: the standard sign-in (profile and e-mail).
-  GoogleSignin.configure({ scopes: [] });
+  GoogleSignin.configure({
+    scopes: [],
+    webClientId: config.google.webClientId ?? undefined,
+    iosClientId: config.google.iosClientId ?? undefined,
+  });
   configured = true;
 }
 
