@@ -30,12 +30,8 @@ export function AuthController(): React.JSX.Element {
   if (outcome === null || outcome.version !== version) {
     return (
       <View style={styles.centre} testID="auth-loading">
-        <ActivityIndicator
-          size="large"
-          color={AppColors.primary}
-          accessibilityLabel="Carregando"
-          style={styles.spinner}
-        />
+        {/* Paper draws the ring at a tenth of its size: 40 gives a stroke of 4. */}
+        <ActivityIndicator size={40} color={AppColors.primary} accessibilityLabel="Carregando" />
       </View>
     );
   }
@@ -51,5 +47,4 @@ export function AuthController(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  spinner: { transform: [{ scale: 1 }] },
 });
