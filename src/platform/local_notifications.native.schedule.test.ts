@@ -71,11 +71,12 @@ describe('scheduling through expo-notifications', () => {
       description: 'Notificação sendo ativada',
       importance: Notifications.AndroidImportance.DEFAULT,
       showBadge: true,
-      sound: 'default',
       enableVibrate: true,
       enableLights: false,
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
     });
+    // A sound name is a raw resource; the system default comes from leaving it out.
+    expect(mocked.setNotificationChannelAsync.mock.calls[0][1]).not.toHaveProperty('sound');
   });
 
   test('a one-shot notification: its content and a date trigger on the channel', async () => {

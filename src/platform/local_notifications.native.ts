@@ -69,7 +69,9 @@ function ensureChannel(settings: NotificationSettings): Promise<unknown> {
       description: android.channelDescription,
       importance: Notifications.AndroidImportance.DEFAULT,
       showBadge: android.channelShowBadge,
-      sound: settings.sound ? 'default' : null,
+      // The channel's sound is a raw resource name: leaving it out gives the system's default
+      // sound, while 'default' would be looked up as a file the app does not have.
+      ...(settings.sound ? {} : { sound: null }),
       enableVibrate: settings.vibrate,
       enableLights: settings.lights,
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
