@@ -282,4 +282,36 @@ describe('calendar', () => {
       ['a', 'b'],
     );
   });
+
+  test('an old medicine still lists the doses of today and of the days ahead', () => {
+    const today = '2026-12-22';
+    const cases: [string, Record<string, string | number | null>, string[]][] = [
+      [
+        'continuous use, started two years ago',
+        { uso_continuo: 1, duracao_em_dias: null, data_alteracao: '2024-12-01' },
+        ['22/12/2026', '20/02/2027'],
+      ],
+      [
+        'a course of 730 days, started a year ago',
+        { uso_continuo: 0, duracao_em_dias: '730', data_alteracao: '2025-12-22' },
+        ['22/12/2026', '20/02/2027'],
+      ],
+      [
+        'a course of 500 days, started today',
+        { uso_continuo: 0, duracao_em_dias: '500', data_alteracao: today },
+        ['22/12/2026', '25/01/2028'],
+      ],
+    ];
+    for (const [name, extra, days] of cases) {
+      const row = {
+        medicamento: 'M',
+        quantas_vezes: 1,
+        horas_inicio: '08:00',
+        ...extra,
+      };
+      const dates = medicineEvents([row], today).map((e) => e.date);
+      assert.ok(dates.length <= 400, name);
+      for (const day of days) assert.ok(dates.includes(day), `${name}: ${day}`);
+    }
+  });
 });

@@ -7,7 +7,10 @@ type Row = Record<string, SqlValue>;
 
 /** Doses of a continuous-use medicine are listed up to this many days after today. */
 export const CONTINUOUS_DAYS_AHEAD = 60;
-/** No medicine lists more days than this, so an old continuous-use record stays bounded. */
+/**
+ * No medicine lists more days than this, so an old record stays bounded; the days dropped are
+ * the oldest ones, so that today and the days ahead are always listed.
+ */
 export const MAX_DOSE_DAYS = 400;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -84,20 +87,25 @@ export function medicineEvents(rows: Row[], today: string): CalendarEvent[] {
     const start = row.data_alteracao === null ? null : String(row.data_alteracao);
     const hour = row.horas_inicio === null ? null : String(row.horas_inicio);
     if (!Number.isInteger(perDay) || perDay < 1 || start === null || hour === null) continue;
+    // Days from the first dose up to the last one listed for now: today and some days ahead.
+    const reach =
+      Math.max(0, (wallMinutes(today, '00:00') - wallMinutes(start, '00:00')) / (24 * 60)) +
+      CONTINUOUS_DAYS_AHEAD +
+      1;
     let days: number;
     if (row.uso_continuo === 1) {
-      const ahead = (wallMinutes(today, '00:00') - wallMinutes(start, '00:00')) / (24 * 60);
-      days = Math.max(0, ahead) + CONTINUOUS_DAYS_AHEAD + 1;
+      days = reach;
     } else if (row.duracao_em_dias !== null) {
       days = Number(row.duracao_em_dias);
     } else {
       continue;
     }
-    days = Math.min(days, MAX_DOSE_DAYS);
+    const fromDay = Math.max(0, Math.min(days, reach) - MAX_DOSE_DAYS);
+    days = Math.min(days, fromDay + MAX_DOSE_DAYS);
     const interval = doseIntervalHours(perDay) * 60;
     const first = wallMinutes(start, hour);
     const nome = String(row.medicamento ?? '');
-    for (let i = 0; i < days * perDay; i += 1) {
+    for (let i = fromDay * perDay; i < days * perDay; i += 1) {
       // Continuous use repeats the same times every day.
       const at =
         row.uso_continuo === 1
