@@ -37,15 +37,20 @@ async function main(): Promise<void> {
   );
   const usesDevStaff = !env.ZULI_STAFF_ACCOUNTS;
 
-  let emulator: Emulator | null = null;
+  let emulatorStart: Promise<Emulator> | null = null;
   let backend: RunningBackend | null = null;
   let web: FastifyInstance | null = null;
   let stopping = false;
+  // A signal that comes while the emulator is still starting must stop it too: it is a
+  // process of its own and would outlive the stack.
+  const starting = new AbortController();
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
+    starting.abort();
     await web?.close().catch(() => undefined);
     await backend?.close().catch(() => undefined);
+    const emulator = await emulatorStart?.catch(() => null);
     await emulator?.stop().catch(() => undefined);
     process.exit(code);
   };
@@ -53,7 +58,13 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop(0));
 
   try {
-    emulator = await startEmulator({ port: authPort, dataDir, persist: true });
+    emulatorStart = startEmulator({
+      port: authPort,
+      dataDir,
+      persist: true,
+      signal: starting.signal,
+    });
+    const emulator = await emulatorStart;
     const config = readServerConfig({
       ...env,
       ZULI_DATA_DIR: dataDir,
@@ -99,6 +110,7 @@ async function main(): Promise<void> {
     }
     process.stdout.write(`ZULI_STACK_READY ${JSON.stringify(urls)}\n`);
   } catch (error) {
+    if (stopping) return;
     process.stderr.write(
       `stack failed: ${error instanceof Error ? error.message : String(error)}\n`,
     );

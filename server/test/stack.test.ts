@@ -18,6 +18,50 @@ async function refused(url: string): Promise<boolean> {
   }
 }
 
+/** Processes whose command line names the folder (the stack's children use it for config). */
+function processesNaming(folder: string): number[] {
+  return fs
+    .readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((pid) => {
+      try {
+        return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(folder);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+test('a SIGTERM while the emulator is still starting leaves no process behind', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-stack-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/stack.ts'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      ZULI_API_PORT: String(await freePort()),
+      ZULI_POSTS_PORT: String(await freePort()),
+      ZULI_CHAT_PORT: String(await freePort()),
+      FIREBASE_AUTH_EMULATOR_PORT: String(await freePort()),
+      ZULI_DATA_DIR: dataDir,
+    },
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  // The emulator's config is written just before it is spawned.
+  const config = path.join(dataDir, 'firebase', 'firebase.json');
+  while (!fs.existsSync(config)) await new Promise((resolve) => setTimeout(resolve, 20));
+  while (processesNaming(dataDir).length === 0) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  child.kill('SIGTERM');
+  await exited;
+  const left = processesNaming(dataDir);
+  for (const pid of left) process.kill(pid, 'SIGKILL');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  assert.deepEqual(left, []);
+});
+
 test('npm run stack prints ZULI_STACK_READY, serves the seeded demo, and stops on SIGTERM', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-stack-'));
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-web-'));

@@ -52,6 +52,8 @@ export async function startEmulator(options: {
   dataDir: string;
   /** Keep the accounts across runs (exported on exit, imported on start). */
   persist?: boolean;
+  /** Aborting while the emulator starts stops it before the start fails. */
+  signal?: AbortSignal;
 }): Promise<Emulator> {
   const dir = path.join(options.dataDir, 'firebase');
   fs.mkdirSync(path.join(dir, 'config'), { recursive: true });
@@ -103,6 +105,10 @@ export async function startEmulator(options: {
   const stop = () => stopChild(child, options.persist ? 10_000 : 5000);
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
+    if (options.signal?.aborted) {
+      await stop();
+      throw new Error('the auth emulator start was cancelled');
+    }
     if (child.exitCode !== null) {
       throw new Error(`the auth emulator exited (${child.exitCode}); see ${dir}/emulator.log`);
     }
