@@ -156,6 +156,11 @@ describe('postal code', () => {
       if (body) assert.deepEqual(answer.body, body);
       else assert.equal(typeof (answer.body as { message: string }).message, 'string');
     }
+    const repeated = await call(stack.api, 'GET', '/usuario/buscaCep/?cep=01001000&cep=01001000', {
+      token: a.token,
+    });
+    assert.equal(repeated.status, 400);
+    assert.equal(typeof (repeated.body as { message: string }).message, 'string');
     const anonymous = await call(stack.api, 'GET', '/usuario/buscaCep/?cep=01001000');
     assert.equal(anonymous.status, 401);
   });

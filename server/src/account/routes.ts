@@ -205,9 +205,11 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     return profileAnswer(saved);
   });
 
-  app.get<{ Querystring: { cep?: string } }>('/usuario/buscaCep', async (request, reply) => {
+  app.get<{ Querystring: { cep?: unknown } }>('/usuario/buscaCep', async (request, reply) => {
     requireUser(services, request);
-    const digitsOnly = normalizeCep(request.query.cep ?? '');
+    // A repeated "cep" arrives as a list: no postal code either.
+    const cep = request.query.cep;
+    const digitsOnly = typeof cep === 'string' ? normalizeCep(cep) : null;
     if (digitsOnly === null) throw badRequest('CEP inválido: informe 8 dígitos.');
     const bundled = lookupBundledCep(digitsOnly);
     if (bundled) return bundled;
