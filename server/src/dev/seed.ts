@@ -27,6 +27,17 @@ async function post(
   return { status: response.status, json: await response.json() };
 }
 
+/** A step of the seed that must work: a refusal stops the seed instead of passing unseen. */
+async function postOk(url: string, body: string, token?: string): Promise<unknown> {
+  const answer = await post(url, body, token);
+  if (answer.status !== 200) {
+    throw new Error(
+      `seed: ${new URL(url).pathname} answered ${answer.status} ${JSON.stringify(answer.json)}`,
+    );
+  }
+  return answer.json;
+}
+
 const wrap = (record: unknown) => JSON.stringify(JSON.stringify(record));
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -49,7 +60,7 @@ async function signInOrUp(api: string, demo: DemoUser) {
   );
   const created = (signup.json as UserAnswer).user;
   if (created) {
-    await post(
+    await postOk(
       `${api}/usuario/gravaTermoUsuarioAceito`,
       JSON.stringify({ usuarioId: created.userIdZuli }),
     );
@@ -83,15 +94,17 @@ async function chatAsUser(
     socket.once('open', () => resolve());
     socket.once('error', reject);
   });
-  const replies = new Map<string, () => void>();
+  const replies = new Map<string, (frame: { action?: string; payload?: unknown }) => void>();
   socket.on('message', (data) => {
-    const frame = JSON.parse(data.toString()) as { replyId?: string };
-    if (frame.replyId) replies.get(frame.replyId)?.();
+    const frame = JSON.parse(data.toString()) as { replyId?: string; action?: string };
+    if (frame.replyId) replies.get(frame.replyId)?.(frame);
   });
   socket.send(JSON.stringify({ action: 'sub', channel: `chat-conversa-${email}`, token }));
   for (const texto of texts) {
     const id = `${Date.now()}-${randomUUID()}`;
-    const answered = new Promise<void>((resolve) => replies.set(id, resolve));
+    const answered = new Promise<{ action?: string; payload?: unknown }>((resolve) =>
+      replies.set(id, resolve),
+    );
     socket.send(
       JSON.stringify({
         id,
@@ -107,7 +120,11 @@ async function chatAsUser(
         },
       }),
     );
-    await answered;
+    const reply = await answered;
+    if (reply.action === 'error') {
+      socket.close();
+      throw new Error(`seed: the chat refused the message ${JSON.stringify(reply.payload)}`);
+    }
   }
   socket.close();
 }
@@ -117,7 +134,7 @@ async function staffReply(target: SeedTarget, userId: string, texto: string) {
   const login = await post(`${target.staffBase}/api/login`, JSON.stringify(target.staff));
   const token = (login.json as { token?: string }).token;
   if (!token) throw new Error('staff sign-in for the seed failed');
-  await post(
+  await postOk(
     `${target.staffBase}/api/conversations/${userId}/messages`,
     JSON.stringify({ texto }),
     token,
@@ -132,6 +149,7 @@ export async function seedDemo(target: SeedTarget, demo: DemoUser): Promise<{ us
   const list = await fetch(`${api}/exames/findExames/?usuarioId=${user.userIdZuli}`, {
     headers: { authorization: token, 'content-type': 'application/json; charset=UTF-8' },
   });
+  if (!list.ok) throw new Error(`seed: the exam list answered ${list.status}`);
   const existing = (await list.json()) as unknown[];
   if (!isNew && existing.length > 0) return { userId: user.userIdZuli };
 
@@ -171,7 +189,7 @@ export async function seedDemo(target: SeedTarget, demo: DemoUser): Promise<{ us
     },
   ];
   for (const exam of exams) {
-    await post(`${api}/exames`, wrap({ id: null, ...exam }), token);
+    await postOk(`${api}/exames`, wrap({ id: null, ...exam }), token);
   }
   const medicines = [
     {
@@ -196,7 +214,7 @@ export async function seedDemo(target: SeedTarget, demo: DemoUser): Promise<{ us
     },
   ];
   for (const medicine of medicines) {
-    await post(
+    await postOk(
       `${api}/medicamentos/upsert`,
       wrap({ id: null, ...medicine, usuarioId: user.userIdZuli }),
       token,
@@ -219,7 +237,7 @@ export async function seedDemo(target: SeedTarget, demo: DemoUser): Promise<{ us
     },
   ];
   for (const reminder of reminders) {
-    await post(
+    await postOk(
       `${api}/lembretes`,
       wrap({ id: null, ...reminder, usuarioId: user.userIdZuli }),
       token,
