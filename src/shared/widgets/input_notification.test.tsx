@@ -50,6 +50,11 @@ describe('InputNotification units', () => {
     fireEvent.press(screen.getByTestId('notification-unit'));
     const items = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
     expect(items).toEqual(['minuto(s)', 'hora(s)']);
+    // The tap outside that closes the menu is named in Portuguese. VoiceOver skips it beside the
+    // modal menu, so the query includes it; the web and TalkBack announce it.
+    const outside = { includeHiddenElements: true };
+    expect(screen.getByLabelText('Fechar menu', outside)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Close menu', outside)).toBeNull();
     fireEvent.press(screen.getByText('hora(s)'));
     expect(onUnitChanged).toHaveBeenCalledWith('hora(s)');
   });

@@ -61,6 +61,7 @@ export function InputNotification(props: InputNotificationProps): React.JSX.Elem
         <Menu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
+          overlayAccessibilityLabel="Fechar menu"
           anchor={
             <Pressable
               onPress={() => setMenuOpen(true)}
