@@ -1,7 +1,7 @@
 // Profile, postal code and calendar.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { composeCalendar, medicineEvents } from '../src/account/calendar.ts';
+import { MAX_DOSE_EVENTS, composeCalendar, medicineEvents } from '../src/account/calendar.ts';
 import { call, signUp, startStack, wrap, type Stack, type TestUser } from './helpers.ts';
 
 let stack: Stack;
@@ -318,5 +318,19 @@ describe('calendar', () => {
       assert.ok(dates.length <= 400, name);
       for (const day of days) assert.ok(dates.includes(day), `${name}: ${day}`);
     }
+  });
+
+  test('hundreds of medicines give a bounded answer', () => {
+    const rows = Array.from({ length: 300 }, (_, n) => ({
+      medicamento: `M${n}`,
+      quantas_vezes: 24,
+      horas_inicio: '08:00',
+      uso_continuo: 1,
+      duracao_em_dias: null,
+      data_alteracao: '2025-01-01',
+    }));
+    const events = medicineEvents(rows, '2026-12-22');
+    assert.equal(events.length, MAX_DOSE_EVENTS);
+    assert.equal(events[0].title, 'Medicamento: M0');
   });
 });

@@ -12,6 +12,11 @@ export const CONTINUOUS_DAYS_AHEAD = 60;
  * the oldest ones, so that today and the days ahead are always listed.
  */
 export const MAX_DOSE_DAYS = 400;
+/**
+ * Doses of all medicines in one answer stay below this, so that a user with hundreds of
+ * records cannot stall the server; the medicines listed first keep theirs.
+ */
+export const MAX_DOSE_EVENTS = 50_000;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -105,7 +110,8 @@ export function medicineEvents(rows: Row[], today: string): CalendarEvent[] {
     const interval = doseIntervalHours(perDay) * 60;
     const first = wallMinutes(start, hour);
     const nome = String(row.medicamento ?? '');
-    for (let i = fromDay * perDay; i < days * perDay; i += 1) {
+    const last = Math.min(days * perDay, fromDay * perDay + MAX_DOSE_EVENTS - events.length);
+    for (let i = fromDay * perDay; i < last; i += 1) {
       // Continuous use repeats the same times every day.
       const at =
         row.uso_continuo === 1
