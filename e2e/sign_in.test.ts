@@ -34,9 +34,13 @@ async function fillSignUp(
   }
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
+async function signInFields(page: Page, email: string, password: string): Promise<void> {
   await field(page, 'sign-in-screen', 'E-mail').fill(email);
   await field(page, 'sign-in-screen', 'Senha').fill(password);
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await signInFields(page, email, password);
   await shown(page, 'sign-in-submit').click();
 }
 
@@ -119,6 +123,37 @@ describe('sign-in family of screens', () => {
     assert.equal(await field(page, 'sign-in-screen', 'E-mail').inputValue(), email);
     assert.equal(await field(page, 'sign-in-screen', 'Senha').inputValue(), 'Errada-999');
     assert.equal(path(page), '/auth');
+    await context.close();
+  });
+
+  it('while busy the keyboard reaches nothing under the overlay', async () => {
+    const email = newEmail('teclado');
+    await registerUser(email, 'Certa-123');
+    const { context, page } = await openApp(browser);
+    // The answer is held back until the keys below have been pressed.
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let posted = 0;
+    await page.route('**/usuario/login', async (route) => {
+      posted += 1;
+      await held;
+      await route.continue();
+    });
+
+    await signInFields(page, email, 'Errada-999');
+    const submit = shown(page, 'sign-in-submit');
+    await submit.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('progress-barrier').waitFor();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
+    release();
+
+    await page.getByText('E-mail ou Senha inválidos!').waitFor();
+    assert.equal(posted, 1);
+    assert.equal(await page.getByText('E-mail ou Senha inválidos!').count(), 1);
     await context.close();
   });
 

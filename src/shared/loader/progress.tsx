@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { Loader } from './loader';
 
@@ -16,15 +16,25 @@ export const BARRIER_OPACITY = 0.4;
 /** The screen body, covered by a barrier and the loader while the screen waits. */
 export function Progress(props: ProgressProps): React.JSX.Element {
   const busy = props.isLoading === true;
+  const body = useRef<View>(null);
 
   // A field focused before the wait must not keep taking keys under the barrier.
   useEffect(() => {
     if (busy) Keyboard.dismiss();
   }, [busy]);
 
+  // In a browser the barrier stops the pointer only: the button still focused after a click,
+  // or one reached with Tab, would take Enter. An inert body takes neither focus nor keys.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = body.current as unknown as { inert?: boolean } | null;
+    if (node !== null) node.inert = busy;
+  }, [busy]);
+
   return (
     <View style={styles.stack}>
       <View
+        ref={body}
         style={styles.body}
         pointerEvents={busy ? 'none' : 'auto'}
         accessibilityElementsHidden={busy}
