@@ -1,9 +1,11 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TextController } from '../utils/text_controller';
 import { InputNotification } from './input_notification';
-import { TestHosts } from './test_hosts';
+import { loadIconFont, TestHosts } from './test_hosts';
+
+beforeAll(loadIconFont);
 
 describe('InputNotification', () => {
   it('shows its sentence exactly, trailing space included, and reports typed minutes', () => {
@@ -34,7 +36,11 @@ describe('InputNotification', () => {
 });
 
 describe('InputNotification units', () => {
-  it('offers the units in their order and reports the one chosen', () => {
+  // Paper's menu opens and closes with animations; the test runs their frames itself.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('offers the units in their order, reports the one chosen and closes', async () => {
     const onUnitChanged = jest.fn();
     render(
       <TestHosts>
@@ -57,5 +63,7 @@ describe('InputNotification units', () => {
     expect(screen.queryByLabelText('Close menu', outside)).toBeNull();
     fireEvent.press(screen.getByText('hora(s)'));
     expect(onUnitChanged).toHaveBeenCalledWith('hora(s)');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
   });
 });

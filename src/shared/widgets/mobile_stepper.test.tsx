@@ -8,7 +8,7 @@ import { TextController } from '../utils/text_controller';
 import { Form } from './form';
 import { InputFieldForm } from './input_field_form';
 import { MobileStepper } from './mobile_stepper';
-import { TestHosts } from './test_hosts';
+import { loadIconFont, TestHosts } from './test_hosts';
 
 function pageOf(name: string): React.ReactNode {
   return <Text>{name}</Text>;
@@ -37,6 +37,8 @@ const isDisabled = (testID: string): boolean =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 describe('MobileStepper', () => {
+  beforeAll(loadIconFont);
+
   it('with one page shows a disabled "voltar" and "salvar" together', () => {
     const onSave = jest.fn();
     renderStepper([pageOf('única')], { onSave });

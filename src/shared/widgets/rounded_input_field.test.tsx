@@ -5,9 +5,11 @@ import { FormKey } from '../utils/form_key';
 import { maskFormatter } from '../utils/text_input_formatter';
 import { Form } from './form';
 import { RoundedInputField } from './rounded_input_field';
-import { TestHosts } from './test_hosts';
+import { loadIconFont, TestHosts } from './test_hosts';
 
 describe('RoundedInputField in a form', () => {
+  beforeAll(loadIconFont);
+
   it('shows the validator message only after validation, and saves the masked text', () => {
     const formKey = new FormKey();
     const onSaved = jest.fn();

@@ -1,5 +1,6 @@
 // Test-only wrapper: the providers the shared controls expect at the root.
 import React from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '../themes/theme';
@@ -24,4 +25,12 @@ export function CaptureHosts(props: {
   const messageBar = useMessageBarHost();
   props.onHosts({ dialogs, messageBar });
   return null;
+}
+
+/**
+ * Loads the font of Paper's icons before a test renders them: an icon shown before its font is
+ * loaded redraws itself once the font arrives, outside the test's act().
+ */
+export function loadIconFont(): Promise<void> {
+  return MaterialCommunityIcons.loadFont();
 }
