@@ -126,6 +126,17 @@ describe('sign-in family of screens', () => {
     await context.close();
   });
 
+  it('Tab goes from field to field: the icons before the texts are no stops', async () => {
+    const { context, page } = await openApp(browser);
+    await field(page, 'sign-in-screen', 'E-mail').focus();
+    await page.keyboard.press('Tab');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    assert.equal(await focused(), 'Senha');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'Mostrar senha');
+    await context.close();
+  });
+
   it('while busy the keyboard reaches nothing under the overlay', async () => {
     const email = newEmail('teclado');
     await registerUser(email, 'Certa-123');

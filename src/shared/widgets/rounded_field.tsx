@@ -56,7 +56,17 @@ export function RoundedField(props: RoundedFieldProps): React.JSX.Element {
         outlineStyle={styles.outline}
         style={styles.input}
         error={error}
-        left={<TextInput.Icon icon={props.icon} color={AppColors.primary} />}
+        left={
+          // Decoration: Paper draws it as a button, which would be a nameless stop before the text.
+          <TextInput.Icon
+            icon={props.icon}
+            color={AppColors.primary}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            aria-hidden
+          />
+        }
         right={props.right}
         testID={props.testID}
       />

@@ -3,9 +3,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TextController } from '../utils/text_controller';
 import { RoundedPasswordField } from './rounded_password_field';
-import { TestHosts } from './test_hosts';
+import { loadIconFont, TestHosts } from './test_hosts';
 
 describe('RoundedPasswordField', () => {
+  beforeAll(loadIconFont);
+
   it('starts obscured and each tap on the eye flips it', () => {
     const controller = new TextController('segredo1');
     render(
@@ -23,5 +25,15 @@ describe('RoundedPasswordField', () => {
 
     fireEvent.press(screen.getByTestId('password-field-visibility'));
     expect(field()).toBe(true);
+  });
+
+  it('offers the eye as its only button; the lock before the text is decoration', () => {
+    render(
+      <TestHosts>
+        <RoundedPasswordField />
+      </TestHosts>,
+    );
+    const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(buttons).toEqual(['Mostrar senha']);
   });
 });
