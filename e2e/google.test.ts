@@ -156,7 +156,7 @@ describe('Google sign-up and sign-in through the emulator', () => {
     assert.equal(loaderRequests(), 0, 'the Google sign-in must not even start');
 
     // The same tap with the terms accepted does open it.
-    await dialog.getByRole('button', { name: 'Fechar' }).click();
+    await dialog.getByRole('button', { name: 'Fechar', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     await acceptTerms(page);
     await openChooser(page, 'sign-up-google');

@@ -82,13 +82,14 @@ describe('sign-in family of screens', () => {
         'Você deve aceitar o termo de uso e a política de privacidade para concluir o cadastro!',
       )
       .waitFor();
-    await page.getByRole('button', { name: 'Fechar' }).click();
+    assert.equal(await page.getByRole('button', { name: 'Close modal' }).count(), 0);
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
     assert.equal(posted, 0);
 
     // The label opens the terms and leaves the box as it was.
     await page.getByTestId('sign-up-terms-label').click();
     await page.getByText('Termo de uso', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Fechar' }).click();
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
     const box = page.getByRole('checkbox', { name: 'Aceito o termo de uso' });
     assert.equal(await box.isChecked(), false);
 
@@ -119,7 +120,7 @@ describe('sign-in family of screens', () => {
 
     await signIn(page, email, 'Errada-999');
     await page.getByText('E-mail ou Senha inválidos!').waitFor();
-    await page.getByRole('button', { name: 'Fechar' }).click();
+    await page.getByRole('button', { name: 'Fechar', exact: true }).click();
     assert.equal(await field(page, 'sign-in-screen', 'E-mail').inputValue(), email);
     assert.equal(await field(page, 'sign-in-screen', 'Senha').inputValue(), 'Errada-999');
     assert.equal(path(page), '/auth');
@@ -194,6 +195,7 @@ describe('sign-in family of screens', () => {
       .getByText(`Enviamos um email para ${email} com um link para você alterar sua senha.`)
       .waitFor();
     assert.equal(await page.getByText('Ocorreu um erro!').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Close modal' }).count(), 0);
     const codes = await oobCodes();
     assert.ok(codes.some((code) => code.email === email && code.requestType === 'PASSWORD_RESET'));
 

@@ -8,6 +8,7 @@ import { Progress } from '../../shared/loader/progress';
 import { AppColors } from '../../shared/themes/app_colors';
 import { debugLog } from '../../shared/utils/debug_log';
 import { FormKey } from '../../shared/utils/form_key';
+import { DialogFrame } from '../../shared/widgets/dialog_frame';
 import { Form } from '../../shared/widgets/form';
 import { RoundedButton } from '../../shared/widgets/rounded_button';
 import { RoundedInputField } from '../../shared/widgets/rounded_input_field';
@@ -108,7 +109,7 @@ export function ForgotPasswordScreen(props: {
         </View>
       </Background>
       <Portal>
-        <Dialog visible={sentTo !== null} dismissable={false} testID="reset-confirmation">
+        <DialogFrame visible={sentTo !== null} dismissable={false} testID="reset-confirmation">
           <Dialog.Content>
             <Text variant="bodyLarge">{sentTo === null ? '' : resetConfirmation(sentTo)}</Text>
           </Dialog.Content>
@@ -117,7 +118,7 @@ export function ForgotPasswordScreen(props: {
               OK
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </DialogFrame>
       </Portal>
     </Progress>
   );

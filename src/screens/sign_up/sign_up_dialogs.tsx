@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../shared/themes/app_colors';
+import { DialogFrame } from '../../shared/widgets/dialog_frame';
 import { TermsHtml } from '../terms/terms_html';
 
 export const EMAIL_EXISTS_MESSAGE = 'E-mail já cadastrado!';
@@ -27,7 +28,7 @@ export function SignUpDialogs(props: {
   let shown: React.ReactNode = null;
   if (dialog?.kind === 'error') {
     shown = (
-      <Dialog visible onDismiss={onClose} testID="sign-up-error-dialog">
+      <DialogFrame visible dismissable onDismiss={onClose} testID="sign-up-error-dialog">
         <Dialog.Content>
           <Text variant="bodyLarge">{dialog.message}</Text>
         </Dialog.Content>
@@ -39,11 +40,17 @@ export function SignUpDialogs(props: {
           ) : null}
           <CloseButton onPress={onClose} />
         </Dialog.Actions>
-      </Dialog>
+      </DialogFrame>
     );
   } else if (dialog?.kind === 'terms') {
     shown = (
-      <Dialog visible onDismiss={onClose} style={styles.terms} testID="terms-dialog">
+      <DialogFrame
+        visible
+        dismissable
+        onDismiss={onClose}
+        style={styles.terms}
+        testID="terms-dialog"
+      >
         <Dialog.Title>Termo de uso</Dialog.Title>
         <Dialog.ScrollArea>
           <ScrollView>
@@ -53,7 +60,7 @@ export function SignUpDialogs(props: {
         <Dialog.Actions>
           <CloseButton onPress={onClose} />
         </Dialog.Actions>
-      </Dialog>
+      </DialogFrame>
     );
   }
   return <Portal>{shown}</Portal>;

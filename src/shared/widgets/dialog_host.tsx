@@ -1,8 +1,8 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../themes/app_colors';
+import { DialogFrame } from './dialog_frame';
 
 export interface DialogAction {
   label: string;
@@ -78,20 +78,15 @@ function OpenDialogView(props: { dialog: OpenDialog; onClose: () => void }): Rea
     action?.onPress?.();
     onClose();
   };
-  // Paper's Modal, not its Dialog, so the barrier gets a Portuguese label.
   return (
-    <Modal
+    <DialogFrame
       visible
       dismissable={dialog.dismissable}
-      dismissableBackButton={dialog.dismissableBackButton ?? dialog.dismissable}
+      dismissableBackButton={dialog.dismissableBackButton}
       onDismiss={() => finish()}
-      overlayAccessibilityLabel={dialog.dismissable ? 'Fechar diálogo' : 'Fundo do diálogo'}
-      contentContainerStyle={styles.surface}
       testID={dialog.testID}
     >
-      <Dialog.Title accessibilityRole="header" style={styles.title}>
-        {dialog.title}
-      </Dialog.Title>
+      <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{dialog.message}</Text>
       </Dialog.Content>
@@ -108,15 +103,6 @@ function OpenDialogView(props: { dialog: OpenDialog; onClose: () => void }): Rea
           </Button>
         ))}
       </Dialog.Actions>
-    </Modal>
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  surface: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 28,
-    marginHorizontal: 26,
-  },
-  title: { marginTop: 24 },
-});
