@@ -242,4 +242,24 @@ describe('sign-in family of screens', () => {
     await page.getByTestId('sign-in-screen').waitFor();
     await context.close();
   });
+
+  it('the links answer Enter as a tap does', async () => {
+    const { context, page } = await openApp(browser);
+    await page.getByTestId('sign-in-screen').waitFor();
+
+    await shown(page, 'sign-in-screen').getByText('Esqueceu sua senha?').focus();
+    await page.keyboard.press('Enter');
+    await waitForPath(page, '/forgot_password');
+    await page.goBack();
+    await waitForPath(page, '/auth');
+
+    await shown(page, 'sign-in-screen').getByText('CADASTRE-SE').focus();
+    await page.keyboard.press('Enter');
+    await waitForPath(page, '/sign_up');
+
+    await shown(page, 'sign-up-terms-label').focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Termo de uso', { exact: true }).waitFor();
+    await context.close();
+  });
 });

@@ -1,6 +1,5 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { signInFailureMessage } from '../../exceptions/auth_exception';
 import { appleSignIn } from '../../platform/apple_signin';
@@ -20,6 +19,7 @@ import { RoundedInputField } from '../../shared/widgets/rounded_input_field';
 import { RoundedPasswordField } from '../../shared/widgets/rounded_password_field';
 import { useScreenContext } from '../../shared/widgets/screen_context';
 import { SocialIcon } from '../../shared/widgets/social_icon';
+import { TextLink } from '../../shared/widgets/text_link';
 import { Background } from './components/background';
 import { BrandHeader } from './components/brand_header';
 
@@ -128,14 +128,13 @@ export function SignInScreen(): React.JSX.Element {
             />
           </View>
           <View style={{ height: height * 0.02 }} />
-          <Text
+          <TextLink
             style={styles.forgot}
             onPress={() => context.navigation.push('/forgot_password')}
-            accessibilityRole="link"
             accessibilityLabel="Esqueceu sua senha?"
           >
             Esqueceu sua senha?
-          </Text>
+          </TextLink>
           <View style={{ height: height * 0.03 }} />
           <AlreadyHaveAnAccountCheck login onPress={() => context.navigation.push('/sign_up')} />
         </ScrollView>

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Checkbox } from 'react-native-paper';
 
 import { signInFailureMessage, UNEXPECTED_ERROR } from '../../exceptions/auth_exception';
 import { ApiProvider } from '../../providers/api';
@@ -20,6 +20,7 @@ import { RoundedInputField } from '../../shared/widgets/rounded_input_field';
 import { RoundedPasswordField } from '../../shared/widgets/rounded_password_field';
 import { useScreenContext } from '../../shared/widgets/screen_context';
 import { SocialIcon } from '../../shared/widgets/social_icon';
+import { TextLink } from '../../shared/widgets/text_link';
 import { BrandHeader } from '../sign_in/components/brand_header';
 import { FORM_BARRIER } from '../sign_in/sign_in_screen';
 import { Background } from './components/background';
@@ -139,14 +140,9 @@ export function SignUpScreen(): React.JSX.Element {
               aria-checked={termsAccepted}
               testID="sign-up-terms-checkbox"
             />
-            <Text
-              style={styles.termsLabel}
-              onPress={_termo}
-              accessibilityRole="link"
-              testID="sign-up-terms-label"
-            >
+            <TextLink style={styles.termsLabel} onPress={_termo} testID="sign-up-terms-label">
               Aceito o termo de uso e a política de privacidade
-            </Text>
+            </TextLink>
           </View>
           <View style={{ height: height * 0.01 }} />
           <View style={{ height: height * 0.02 }} />

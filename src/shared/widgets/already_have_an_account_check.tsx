@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../themes/app_colors';
+import { TextLink } from './text_link';
 
 export interface AlreadyHaveAnAccountCheckProps {
   /** True on the sign-in screen. */
@@ -19,15 +20,14 @@ export function AlreadyHaveAnAccountCheck(
   return (
     <View style={styles.row}>
       <Text style={styles.text}>{login ? 'É nova por aqui ? ' : 'Já tem uma conta ? '}</Text>
-      <Text
+      <TextLink
         style={[styles.text, styles.bold]}
         onPress={props.onPress}
-        accessibilityRole="link"
         accessibilityLabel={action}
         testID="switch-account-action"
       >
         {action}
-      </Text>
+      </TextLink>
     </View>
   );
 }
