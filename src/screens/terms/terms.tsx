@@ -42,7 +42,7 @@ export function Terms(): React.JSX.Element {
 
   return (
     <>
-      <Appbar.Header style={styles.bar} elevated={false} statusBarHeight={0}>
+      <Appbar.Header style={styles.bar} elevated={false}>
         {context.navigation.canGoBack() ? (
           <Appbar.BackAction
             color="#FFFFFF"
