@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UNEXPECTED_ERROR } from '../../exceptions/auth_exception';
 import { identityErrorCode, sendPasswordReset } from '../../platform/identity_provider';
@@ -28,6 +29,8 @@ export function ForgotPasswordScreen(props: {
   const sendReset = props.sendReset ?? sendPasswordReset;
   const context = useScreenContext();
   const { width, height } = useWindowDimensions();
+  // The screen runs under the status bar; the way back must not sit beneath it.
+  const { top } = useSafeAreaInsets();
   const [formKey] = useState(() => new FormKey());
   const [isLoading, setLoading] = useState(false);
   const [sentTo, setSentTo] = useState<string | null>(null);
@@ -88,7 +91,7 @@ export function ForgotPasswordScreen(props: {
               testID="forgot-password-submit"
             />
           </ScrollView>
-          <View style={styles.topLeft}>
+          <View style={[styles.topLeft, { top: top + 8 }]} testID="forgot-password-top-left">
             <IconButton
               icon="arrow-left"
               iconColor={AppColors.primaryShade300}
@@ -128,6 +131,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   explain: { fontSize: 18, textAlign: 'center', marginTop: 8 },
-  topLeft: { position: 'absolute', top: 8, left: 4, flexDirection: 'row', alignItems: 'center' },
+  topLeft: { position: 'absolute', left: 4, flexDirection: 'row', alignItems: 'center' },
   backText: { fontSize: 18 },
 });
