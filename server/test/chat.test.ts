@@ -1,6 +1,7 @@
 // The chat gateway over WebSocket, and the staff console's API that answers it.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { hashPassword } from '../src/staff/passwords.ts';
 import { ChatClient, call, signUp, startStack, type Stack, type TestUser } from './helpers.ts';
@@ -100,6 +101,33 @@ describe('subscription and who may act', () => {
     const badDate = await client.request('sendMessageChat', message('oi', 'ontem'));
     assert.ok(isError(badDate));
     client.close();
+  });
+
+  test('an upgrade whose path is no URL is refused and the servers keep running', async () => {
+    const { port } = new URL(chatUrl());
+    for (const target of ['//[', '/outro']) {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () =>
+          socket.write(
+            `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\n` +
+              'Connection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n' +
+              'Sec-WebSocket-Version: 13\r\n\r\n',
+          ),
+        );
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+        // A gateway that lost the request never answers: fail instead of hanging.
+        socket.setTimeout(5000, () => socket.destroy(new Error(`no answer to ${target}`)));
+      });
+      assert.match(answer, /^HTTP\/1\.1 404/, target);
+    }
+    const client = await connect(a);
+    const reply = await client.request('getMessagesChat', query(a));
+    assert.ok(Array.isArray(reply.payload));
+    client.close();
+    assert.equal((await call(stack.api, 'GET', '/health')).status, 200);
   });
 });
 

@@ -33,7 +33,14 @@ export class ChatGateway {
   }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const path = new URL(request.url ?? '/', 'http://gateway').pathname;
+    // The HTTP server no longer watches an upgraded socket: an error here must not go unheard.
+    socket.on('error', () => socket.destroy());
+    let path: string | null;
+    try {
+      path = new URL(request.url ?? '/', 'http://gateway').pathname;
+    } catch {
+      path = null; // a request line that is no URL at all
+    }
     if (path !== CHAT_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
