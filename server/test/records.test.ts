@@ -260,6 +260,19 @@ describe('medicine upsert', () => {
     assert.equal(missing.status, 404);
   });
 
+  test('takes as many doses a day as the form lets her plan, one a minute at most', async () => {
+    const kind = KINDS[1];
+    for (const quantasVezes of [30, 48, 1440]) {
+      const saved = await create(kind, a, { quantasVezes });
+      assert.equal(saved.quantasVezes, quantasVezes);
+    }
+    const tooMany = await call(stack.api, 'POST', '/medicamentos/upsert', {
+      token: a.token,
+      body: wrap({ ...kind.record(a.id), quantasVezes: 1441 }),
+    });
+    assert.equal(tooMany.status, 400);
+  });
+
   test('an exam change to the path "null" finds nothing', async () => {
     const answer = await call(stack.api, 'PATCH', '/exames/null', {
       token: a.token,

@@ -111,7 +111,8 @@ export const medicines: ResourceDef = {
       key: 'quantasVezes',
       column: 'quantas_vezes',
       label: 'quantas vezes ao dia',
-      rule: integer(1, 24, { required: true }),
+      // The form plans doses down to one a minute (30 a day: every 48 minutes).
+      rule: integer(1, 1440, { required: true }),
     },
     {
       key: 'horasInicio',
