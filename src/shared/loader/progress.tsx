@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { Loader } from './loader';
@@ -24,8 +24,9 @@ export function Progress(props: ProgressProps): React.JSX.Element {
   }, [busy]);
 
   // In a browser the barrier stops the pointer only: the button still focused after a click,
-  // or one reached with Tab, would take Enter. An inert body takes neither focus nor keys.
-  useEffect(() => {
+  // or one reached with Tab, would take Enter. An inert body takes neither focus nor keys; set
+  // in the same commit as the barrier, so no key can arrive between the two.
+  useLayoutEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = body.current as unknown as { inert?: boolean } | null;
     if (node !== null) node.inert = busy;
