@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../src/platform/key_value_store.types';
+import { UserLogged } from '../src/providers/user_logged';
 
 /** An in-memory stand-in for the device store, with its operations counted. */
 export class MemoryStore implements KeyValueStore {
@@ -20,4 +21,18 @@ export class MemoryStore implements KeyValueStore {
     this.values.delete(key);
     return true;
   }
+}
+
+/**
+ * Puts the session store on a fresh MemoryStore, with Google and the identity provider inert,
+ * and hands the store back. `UserLogged.useDependencies()` restores the real services.
+ */
+export function useMemorySession(): MemoryStore {
+  const store = new MemoryStore();
+  UserLogged.useDependencies({
+    store,
+    google: { disconnect: async () => {} },
+    signOutIdentity: async () => {},
+  });
+  return store;
 }

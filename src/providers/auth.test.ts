@@ -1,4 +1,4 @@
-import { MemoryStore } from '../../test/memory_store';
+import { MemoryStore, useMemorySession } from '../../test/memory_store';
 import { Auth } from './auth';
 import { UserLogged } from './user_logged';
 
@@ -8,12 +8,7 @@ describe('Auth.tryAutoLogin', () => {
   let notified: number;
 
   beforeEach(() => {
-    store = new MemoryStore();
-    UserLogged.useDependencies({
-      store,
-      google: { disconnect: async () => {} },
-      signOutIdentity: async () => {},
-    });
+    store = useMemorySession();
     auth = new Auth();
     notified = 0;
     auth.subscribe(() => {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { LoopbackRecorder } from '../../test/loopback_recorder';
-import { MemoryStore } from '../../test/memory_store';
+import { MemoryStore, useMemorySession } from '../../test/memory_store';
 import { AuthException } from '../exceptions/auth_exception';
 import { ApiProvider } from './api';
 import { Auth } from './auth';
@@ -27,12 +27,7 @@ describe('Auth sign-in requests', () => {
 
   beforeEach(() => {
     server.clear();
-    store = new MemoryStore();
-    UserLogged.useDependencies({
-      store,
-      google: { disconnect: async () => {} },
-      signOutIdentity: async () => {},
-    });
+    store = useMemorySession();
     auth = new Auth(server.baseUrl);
     notified = 0;
     auth.subscribe(() => (notified += 1));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MemoryStore } from '../../../test/memory_store';
+import { MemoryStore, useMemorySession } from '../../../test/memory_store';
 import { Auth } from '../../providers/auth';
 import { ServiceContainer } from '../../providers/service_container';
 import { ServicesProvider } from '../../providers/services_context';
@@ -22,12 +22,7 @@ describe('AuthController', () => {
   let auth: Auth;
 
   beforeEach(() => {
-    store = new MemoryStore();
-    UserLogged.useDependencies({
-      store,
-      google: { disconnect: async () => {} },
-      signOutIdentity: async () => {},
-    });
+    store = useMemorySession();
     auth = new Auth();
   });
 
