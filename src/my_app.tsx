@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider } from './providers/services_context';
 import { createServices } from './providers/services';
 import type { RootStackParamList } from './route_names';
-import { routes } from './routes';
+import { paramScreens, routes } from './routes';
 import { navigationTheme, paperTheme } from './shared/themes/theme';
 import { RootHosts } from './shared/widgets/root_hosts';
 
@@ -18,7 +18,9 @@ const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['zuli://'],
   config: {
     initialRouteName: '/auth',
-    screens: Object.fromEntries(routes.map((route) => [route.name, route.path])),
+    screens: Object.fromEntries(
+      [...routes, ...paramScreens].map((route) => [route.name, route.path]),
+    ),
   },
 };
 
@@ -39,7 +41,7 @@ export function MyApp(): React.JSX.Element {
                 documentTitle={{ formatter: () => APP_TITLE }}
               >
                 <Stack.Navigator initialRouteName="/auth" screenOptions={{ headerShown: false }}>
-                  {routes.map((route) => (
+                  {[...routes, ...paramScreens].map((route) => (
                     <Stack.Screen key={route.name} name={route.name} component={route.component} />
                   ))}
                 </Stack.Navigator>

@@ -1,5 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+/** A day handed to a form, as an ISO 8601 instant (navigation params stay serialisable). */
+export type IsoDate = string;
+
 /** Named routes take no arguments; screens without a route name declare their params here. */
 export type RootStackParamList = {
   '/auth': undefined;
@@ -13,6 +16,11 @@ export type RootStackParamList = {
   '/calendar': undefined;
   '/my_data': undefined;
   '/terms': undefined;
+  ExamOptions: { presetDate?: IsoDate } | undefined;
+  ExamRegisterForm: { id?: string; presetDate?: IsoDate } | undefined;
+  ExamScheduleForm: { id?: string; presetDate?: IsoDate; reschedule?: boolean } | undefined;
+  MedicineForm: { id?: string } | undefined;
+  LembreteForm: { id?: string; presetDate?: IsoDate } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

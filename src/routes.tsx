@@ -1,14 +1,34 @@
 import type React from 'react';
 
-import type { RouteName } from './route_names';
+import type { RootStackParamList, RouteName } from './route_names';
 import { AuthController } from './shared/auth/auth_controller';
+import { CalendarScreen } from './screens/calendar/calendar_screen';
+import { ExamOptions } from './screens/exam/exam_options';
+import { ExamRegisterForm } from './screens/exam/exam_register_form';
+import { ExamScheduleForm } from './screens/exam/exam_schedule_form';
+import { ExamScreen } from './screens/exam/exam_screen';
 import { ForgotPasswordScreen } from './screens/forgot_password/forgot_password_screen';
 import { MainScreen } from './screens/home/main_screen';
+import { LembreteForm } from './screens/lembrete/lembrete_form';
+import { LembreteScreen } from './screens/lembrete/lembrete_screen';
+import { MedicineForm } from './screens/medicine/medicine_form';
+import { MedicineScreen } from './screens/medicine/medicine_screen';
+import { MyData } from './screens/my_data/my_data';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { SignUpScreen } from './screens/sign_up/sign_up_screen';
 import { Terms } from './screens/terms/terms';
 
 export type RouteEntry = { name: RouteName; path: string; component: React.ComponentType };
+
+/** Screens without a route name: opened with params, pushed over the screen that opens them. */
+export type ParamScreenName = {
+  [K in keyof RootStackParamList]: K extends `/${string}` ? never : K;
+}[keyof RootStackParamList];
+export type ParamScreenEntry = {
+  name: ParamScreenName;
+  path: string;
+  component: React.ComponentType;
+};
 
 /** The named routes, in their order; "/auth" comes first. */
 export const routes: readonly RouteEntry[] = [
@@ -17,5 +37,18 @@ export const routes: readonly RouteEntry[] = [
   { name: '/sign_in', path: 'sign_in', component: SignInScreen },
   { name: '/forgot_password', path: 'forgot_password', component: ForgotPasswordScreen },
   { name: '/mainHome', path: 'mainHome', component: MainScreen },
+  { name: '/medicine', path: 'medicine', component: MedicineScreen },
+  { name: '/lembrete', path: 'lembrete', component: LembreteScreen },
+  { name: '/exam', path: 'exam', component: ExamScreen },
+  { name: '/calendar', path: 'calendar', component: CalendarScreen },
+  { name: '/my_data', path: 'my_data', component: MyData },
   { name: '/terms', path: 'terms', component: Terms },
+];
+
+export const paramScreens: readonly ParamScreenEntry[] = [
+  { name: 'ExamOptions', path: 'exam/options', component: ExamOptions },
+  { name: 'ExamRegisterForm', path: 'exam/result', component: ExamRegisterForm },
+  { name: 'ExamScheduleForm', path: 'exam/schedule', component: ExamScheduleForm },
+  { name: 'MedicineForm', path: 'medicine/form', component: MedicineForm },
+  { name: 'LembreteForm', path: 'lembrete/form', component: LembreteForm },
 ];

@@ -1,0 +1,13 @@
+import React from 'react';
+import { Text } from 'react-native-paper';
+
+import { ScreenFrame } from '../../shared/widgets/screen_frame';
+
+/** Placeholder until the feature lands. */
+export function MedicineScreen(): React.JSX.Element {
+  return (
+    <ScreenFrame>
+      <Text>Medicamentos</Text>
+    </ScreenFrame>
+  );
+}
