@@ -82,7 +82,12 @@ export function ForgotPasswordScreen(): React.JSX.Element {
         />
       </ScreenFrame>
       <Portal>
-        <DialogFrame visible={sentTo !== null} dismissable={false} testID="reset-confirmation">
+        <DialogFrame
+          visible={sentTo !== null}
+          dismissable={false}
+          accessibilityLabel={sentTo === null ? '' : resetConfirmation(sentTo)}
+          testID="reset-confirmation"
+        >
           <Dialog.Content>
             <Text variant="bodyLarge">{sentTo === null ? '' : resetConfirmation(sentTo)}</Text>
           </Dialog.Content>

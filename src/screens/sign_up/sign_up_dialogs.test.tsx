@@ -19,15 +19,20 @@ describe('the sign-up dialogs', () => {
   it.each<[string, SignUpDialog, string]>([
     ['error', { kind: 'error', message: 'Ocorreu um erro inesperado!' }, 'sign-up-error-dialog'],
     ['terms', { kind: 'terms', html: '<p>Termo</p>' }, 'terms-dialog'],
-  ])('the %s dialog closes on a tap outside, whose name is Portuguese', (_kind, dialog, testID) => {
-    const { onClose } = renderDialog(dialog);
-    expect(screen.queryByLabelText('Close modal')).toBeNull();
-    const barrier = screen.getByTestId(`${testID}-backdrop`);
-    expect(barrier.props.accessibilityLabel).toBe('Fechar diálogo');
+  ])(
+    'the %s dialog closes on a tap outside, a barrier screen readers skip',
+    (_k, dialog, testID) => {
+      const { onClose } = renderDialog(dialog);
+      expect(screen.queryByLabelText('Close modal')).toBeNull();
+      expect(screen.queryByTestId(`${testID}-backdrop`)).toBeNull();
+      const barrier = screen.getByTestId(`${testID}-backdrop`, { includeHiddenElements: true });
+      expect(barrier.props.accessibilityRole).toBeUndefined();
+      expect(barrier.props.accessibilityLabel).toBeUndefined();
 
-    fireEvent.press(barrier);
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
+      fireEvent.press(barrier);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('"E-mail já cadastrado!" offers "Recuperar Senha" and then "Fechar"', () => {
     const { onClose, onRecoverPassword } = renderDialog({

@@ -28,7 +28,13 @@ export function SignUpDialogs(props: {
   let shown: React.ReactNode = null;
   if (dialog?.kind === 'error') {
     shown = (
-      <DialogFrame visible dismissable onDismiss={onClose} testID="sign-up-error-dialog">
+      <DialogFrame
+        visible
+        dismissable
+        onDismiss={onClose}
+        accessibilityLabel={dialog.message}
+        testID="sign-up-error-dialog"
+      >
         <Dialog.Content>
           <Text variant="bodyLarge">{dialog.message}</Text>
         </Dialog.Content>
@@ -48,6 +54,7 @@ export function SignUpDialogs(props: {
         visible
         dismissable
         onDismiss={onClose}
+        accessibilityLabel="Termo de uso"
         style={styles.terms}
         testID="terms-dialog"
       >

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { UNEXPECTED_ERROR } from '../../exceptions/auth_exception';
@@ -10,9 +10,6 @@ import { debugLog } from '../../shared/utils/debug_log';
 import { useScreenContext } from '../../shared/widgets/screen_context';
 import { ScreenFrame } from '../../shared/widgets/screen_frame';
 import { TermsHtml } from './terms_html';
-
-/** Width Paper gives a bar action; the title keeps it free on both sides so it stays centred. */
-const BAR_ACTION_WIDTH = 48;
 
 /** The terms of use for a signed-in user, as the backend has them. */
 export function Terms(): React.JSX.Element {
@@ -61,7 +58,6 @@ export function Terms(): React.JSX.Element {
         titleStyle={styles.title}
         testID="terms-title"
       />
-      {canGoBack ? <View style={styles.balance} /> : null}
     </Appbar.Header>
   );
 
@@ -80,8 +76,8 @@ export function Terms(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.primary },
-  titleBox: { alignItems: 'center' },
+  // Across the whole bar, so the back arrow does not push the title off centre.
+  titleBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   title: { textAlign: 'center' },
-  balance: { width: BAR_ACTION_WIDTH },
   body: { padding: 20 },
 });

@@ -37,9 +37,9 @@ export function DecoratedBackground(props: {
             { width: width * widthFraction, aspectRatio: assetAspectRatio[asset] },
           ]}
           contentFit="contain"
-          // An empty alt marks a picture as decoration in a browser; it is drawn at once, not
+          // An empty name (alt) marks a picture as decoration in a browser; it is drawn at once, not
           // lazily, since it is on show from the first paint.
-          alt=""
+          accessibilityLabel=""
           accessible={false}
           aria-hidden
           loading="eager"

@@ -84,6 +84,7 @@ function OpenDialogView(props: { dialog: OpenDialog; onClose: () => void }): Rea
       dismissable={dialog.dismissable}
       dismissableBackButton={dialog.dismissableBackButton}
       onDismiss={() => finish()}
+      accessibilityLabel={dialog.title}
       testID={dialog.testID}
     >
       <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>

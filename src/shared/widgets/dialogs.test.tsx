@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { DialogConfirm } from './dialog_confirm';
 import { DialogError } from './dialog_error';
@@ -25,7 +26,7 @@ describe('DialogError.showErrorDialog', () => {
     expect(screen.getByText('Ocorreu um erro!')).toBeOnTheScreen();
     expect(screen.getByText('Erro: e-mail já cadastrado')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('error-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('error-dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.getByTestId('error-dialog')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('error-dialog-close'));
@@ -44,6 +45,25 @@ describe('DialogError.showErrorDialog', () => {
   });
 });
 
+describe('an open dialog', () => {
+  it('hides the screens from screen readers until it closes, and is named as a dialog', () => {
+    let dialogs: DialogHost | null = null;
+    render(
+      <TestHosts>
+        <Text>Tela de trás</Text>
+        <CaptureHosts onHosts={(hosts) => (dialogs = hosts.dialogs)} />
+      </TestHosts>,
+    );
+    expect(screen.getByText('Tela de trás')).toBeOnTheScreen();
+    act(() => DialogError.showErrorDialog('falhou', { dialogs: dialogs! }));
+    expect(screen.queryByText('Tela de trás')).toBeNull();
+    expect(screen.getByLabelText('Ocorreu um erro!')).toHaveProp('accessibilityViewIsModal', true);
+
+    fireEvent.press(screen.getByTestId('error-dialog-close'));
+    expect(screen.getByText('Tela de trás')).toBeOnTheScreen();
+  });
+});
+
 describe('DialogConfirm.showConfirmDialog', () => {
   it.each([
     ['"Voltar"', 'confirm-dialog-back', 0],
@@ -56,7 +76,7 @@ describe('DialogConfirm.showConfirmDialog', () => {
     expect(screen.getByText('Tem certeza?')).toBeOnTheScreen();
     expect(screen.getByText('Deseja excluir o remédio?')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
 
     expect(onConfirm).toHaveBeenCalledTimes(calls);
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();

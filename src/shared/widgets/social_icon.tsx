@@ -23,7 +23,15 @@ export function SocialIcon(props: SocialIconProps): React.JSX.Element {
       testID={props.testID}
       style={({ pressed }) => [styles.circle, pressed ? styles.pressed : null]}
     >
-      <Image source={AppAssets[props.iconSrc]} style={styles.icon} contentFit="contain" />
+      {/* The button carries the name; its mark is decoration. */}
+      <Image
+        source={AppAssets[props.iconSrc]}
+        style={styles.icon}
+        contentFit="contain"
+        accessibilityLabel=""
+        accessible={false}
+        loading="eager"
+      />
     </Pressable>
   );
 }

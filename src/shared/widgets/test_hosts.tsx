@@ -6,12 +6,15 @@ import { PaperProvider } from 'react-native-paper';
 import { paperTheme } from '../themes/theme';
 import { DialogHostProvider, type DialogHost, useDialogHost } from './dialog_host';
 import { MessageBarHostProvider, type MessageBarHost, useMessageBarHost } from './message_bar_host';
+import { ModalScope } from './modal_scope';
 
 export function TestHosts(props: { children: React.ReactNode }): React.JSX.Element {
   return (
     <PaperProvider theme={paperTheme}>
       <MessageBarHostProvider>
-        <DialogHostProvider>{props.children}</DialogHostProvider>
+        <DialogHostProvider>
+          <ModalScope>{props.children}</ModalScope>
+        </DialogHostProvider>
       </MessageBarHostProvider>
     </PaperProvider>
   );

@@ -18,6 +18,9 @@ export function BrandHeader(props: { gapFraction?: number }): React.JSX.Element 
         style={{ width: width * 0.5, height: height * 0.2 }}
         contentFit="contain"
         accessibilityLabel="Logotipo Zuli"
+        // On show from the first paint: not lazy.
+        loading="eager"
+        priority="high"
       />
       <View style={{ height: gap }} />
       <Text style={styles.title} role="heading">
