@@ -79,7 +79,9 @@ describe('dialogs are modal, and forms answer the keyboard', () => {
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     assert.equal(logins.count, 1);
-    assert.equal((await focus(page)).label, 'ENTRAR');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'ENTRAR',
+    );
     await context.close();
   });
 
@@ -93,9 +95,11 @@ describe('dialogs are modal, and forms answer the keyboard', () => {
     assert.equal((await focus(page)).inDialog, true);
     await page.keyboard.press('Escape');
     await terms.waitFor({ state: 'detached' });
-    assert.equal(
-      await page.evaluate(() => document.activeElement?.textContent),
-      'Aceito o termo de uso e a política de privacidade',
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.textContent === 'Aceito o termo de uso e a política de privacidade',
+      undefined,
+      { timeout: 3000 },
     );
     await context.close();
   });

@@ -96,9 +96,11 @@ async function main(): Promise<number> {
     });
     stack = ready.child;
 
+    const only = (process.env.ZULI_E2E_ONLY ?? '').split(',').filter((part) => part !== '');
     const files = readdirSync(join(root, 'e2e'))
       .filter((file) => file.endsWith('.test.ts'))
-      .filter((file) => !process.env.ZULI_E2E_ONLY || file.includes(process.env.ZULI_E2E_ONLY))
+      // ZULI_E2E_ONLY: parts of file names, comma-separated.
+      .filter((file) => only.length === 0 || only.some((part) => file.includes(part)))
       .map((file) => join('e2e', file));
     // Not spawnSync: this process serves the web app while the tests run.
     const tests = spawn(

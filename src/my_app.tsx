@@ -10,7 +10,10 @@ import { createServices } from './providers/services';
 import type { RootStackParamList } from './route_names';
 import { paramScreens, routes } from './routes';
 import { navigationTheme, paperTheme } from './shared/themes/theme';
+import { hidePaperIconsFromScreenReaders } from './shared/widgets/paper_icons';
 import { RootHosts } from './shared/widgets/root_hosts';
+
+hidePaperIconsFromScreenReaders();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

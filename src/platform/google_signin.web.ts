@@ -1,5 +1,5 @@
 import { FirebaseError } from 'firebase/app';
-import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
+import { browserPopupRedirectResolver, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 
 import type { GoogleSignInAdapter } from './google_signin.types';
 import { identityAuth } from './identity_provider_core';
@@ -11,7 +11,11 @@ export const googleSignIn: GoogleSignInAdapter = {
   async signIn() {
     let result;
     try {
-      result = await signInWithPopup(identityAuth(), new GoogleAuthProvider());
+      result = await signInWithPopup(
+        identityAuth(),
+        new GoogleAuthProvider(),
+        browserPopupRedirectResolver,
+      );
     } catch (error) {
       if (error instanceof FirebaseError && CLOSED_CHOICE.has(error.code)) return null;
       throw error;

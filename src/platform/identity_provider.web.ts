@@ -1,9 +1,4 @@
-import {
-  browserPopupRedirectResolver,
-  inMemoryPersistence,
-  initializeAuth,
-  type Auth as FirebaseAuth,
-} from 'firebase/auth';
+import { inMemoryPersistence, initializeAuth, type Auth as FirebaseAuth } from 'firebase/auth';
 
 import type { FirebaseSettings } from '../config';
 import { initializeWith } from './identity_provider_core';
@@ -15,11 +10,10 @@ export {
   signOutIdentityProvider,
 } from './identity_provider_core';
 
+// No popup resolver here: given one, Firebase fetches Google's script at start-up on phones
+// and Safari, before anyone asks for Google. The popup sign-in passes it itself.
 export function initializeIdentityProvider(settings: FirebaseSettings): FirebaseAuth {
   return initializeWith(settings, (app) =>
-    initializeAuth(app, {
-      persistence: inMemoryPersistence,
-      popupRedirectResolver: browserPopupRedirectResolver,
-    }),
+    initializeAuth(app, { persistence: inMemoryPersistence }),
   );
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../shared/themes/app_colors';
@@ -60,7 +60,12 @@ export function SignUpDialogs(props: {
       >
         <Dialog.Title>Termo de uso</Dialog.Title>
         <Dialog.ScrollArea>
-          <ScrollView>
+          <ScrollView
+            // Text only: in a browser the scrolling text takes the focus, so keys can scroll it.
+            {...(Platform.OS === 'web'
+              ? { tabIndex: 0, 'aria-label': 'Texto do termo de uso' }
+              : {})}
+          >
             <TermsHtml html={dialog.html} horizontalInset={96} />
           </ScrollView>
         </Dialog.ScrollArea>

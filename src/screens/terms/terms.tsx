@@ -77,7 +77,7 @@ export function Terms(): React.JSX.Element {
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.primary },
   // Across the whole bar, so the back arrow does not push the title off centre.
-  titleBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  titleBox: { position: 'absolute', left: 0, right: 0, marginLeft: 0, alignItems: 'center' },
   title: { textAlign: 'center' },
   body: { padding: 20 },
 });

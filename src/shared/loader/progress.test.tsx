@@ -32,6 +32,7 @@ describe('Progress', () => {
     renderProgress(true, onPress);
     expect(screen.getByTestId('progress-barrier')).toHaveStyle({ opacity: 0.4 });
     expect(screen.getByTestId('loader')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Aguarde' })).toBeOnTheScreen();
     // Hidden from screen readers as well, so the query has to ask for hidden elements.
     expect(screen.queryByTestId('below')).toBeNull();
     fireEvent.press(screen.getByTestId('below', { includeHiddenElements: true }));

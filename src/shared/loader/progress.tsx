@@ -49,10 +49,18 @@ export function Progress(props: ProgressProps): React.JSX.Element {
           <View
             style={[StyleSheet.absoluteFill, { backgroundColor: props.color }, styles.barrier]}
             onStartShouldSetResponder={() => true}
-            accessibilityLabel="Aguarde"
             testID="progress-barrier"
           />
-          <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          {/* The barrier only stops touches; the wait itself is told by the indicator. */}
+          <View
+            style={[StyleSheet.absoluteFill, styles.centre]}
+            pointerEvents="none"
+            accessible
+            role="progressbar"
+            aria-label="Aguarde"
+            aria-busy
+            testID="progress-indicator"
+          >
             <Loader outerColor="#F44336" middleColor="#E91E63" innerColor="#FF4081" />
           </View>
         </>

@@ -65,6 +65,8 @@ function OpenDialogFrame(props: DialogFrameProps): React.JSX.Element {
   const { top, bottom } = useSafeAreaInsets();
   const root = useRef<View>(null);
   const card = useRef<View>(null);
+  /** Puts the focus back on the dialog's first control (a click on the barrier takes it away). */
+  const refocus = useRef<(() => void) | null>(null);
   const onDismiss = useRef(props.onDismiss);
   useEffect(() => {
     onDismiss.current = props.onDismiss;
@@ -81,7 +83,8 @@ function OpenDialogFrame(props: DialogFrameProps): React.JSX.Element {
     const node = card.current as unknown as DomNode | null;
     const controls = (): FocusTarget[] =>
       node === null ? [] : Array.from(node.querySelectorAll(FOCUSABLE));
-    (controls()[0] ?? node)?.focus();
+    refocus.current = () => (controls()[0] ?? node)?.focus();
+    refocus.current();
     const onKey = (event: KeyboardEventLike): void => {
       if (!modal.isTop()) return;
       if (event.key === 'Escape') {
@@ -126,7 +129,7 @@ function OpenDialogFrame(props: DialogFrameProps): React.JSX.Element {
     <View ref={root} style={StyleSheet.absoluteFill} testID={testID}>
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-        onPress={dismissable ? () => onDismiss.current?.() : undefined}
+        onPress={() => (dismissable ? onDismiss.current?.() : refocus.current?.())}
         // Only a pointer uses it: no name, no role, no Tab stop, nothing for a screen reader.
         accessible={false}
         focusable={false}

@@ -9,14 +9,11 @@ import { useFrameSize } from './screen_frame';
 export function OrDivider(props: { text: string }): React.JSX.Element {
   const { width, height } = useFrameSize();
   return (
-    <View
-      style={[styles.row, { width: width * 0.8, marginVertical: height * 0.02 }]}
-      accessible
-      accessibilityLabel={props.text}
-    >
-      <View style={styles.line} />
+    <View style={[styles.row, { width: width * 0.8, marginVertical: height * 0.02 }]}>
+      {/* Screen readers read the word; the lines are decoration. */}
+      <View style={styles.line} aria-hidden />
       <Text style={styles.text}>{props.text}</Text>
-      <View style={styles.line} />
+      <View style={styles.line} aria-hidden />
     </View>
   );
 }
