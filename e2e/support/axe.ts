@@ -67,17 +67,25 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   });
 }
 
-/** Serious and critical violations that the allow-list does not name, one line each. */
+const reported = new Set<string>();
+
+/**
+ * Serious and critical violations that the allow-list does not name, one line each. Allowed
+ * ones are written to the log once, so a run lists what the allow-list covered.
+ */
 export function blockingFindings(violations: readonly AxeViolation[]): string[] {
   const lines: string[] = [];
   for (const violation of violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
-      const allowed = allowedFindings.some(
+      const allowed = allowedFindings.find(
         (finding) => finding.rule === violation.id && finding.matches(node),
       );
-      if (!allowed) {
-        lines.push(`${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.html}`);
+      const line = `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.html}`;
+      if (allowed === undefined) lines.push(line);
+      else if (!reported.has(node.html)) {
+        reported.add(node.html);
+        console.log(`# allowed ${line.slice(0, 300)} (${allowed.reason})`);
       }
     }
   }

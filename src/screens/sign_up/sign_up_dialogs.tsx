@@ -63,7 +63,7 @@ export function SignUpDialogs(props: {
           <ScrollView
             // Text only: in a browser the scrolling text takes the focus, so keys can scroll it.
             {...(Platform.OS === 'web'
-              ? { tabIndex: 0, 'aria-label': 'Texto do termo de uso' }
+              ? { tabIndex: 0, role: 'region' as const, 'aria-label': 'Texto do termo de uso' }
               : {})}
           >
             <TermsHtml html={dialog.html} horizontalInset={96} />

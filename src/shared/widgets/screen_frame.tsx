@@ -86,7 +86,7 @@ export function ScreenFrame({
       contentContainerStyle={[styles.scrollContent, content]}
       keyboardShouldPersistTaps="handled"
       {...(Platform.OS === 'web' && scrollLabel !== undefined
-        ? { tabIndex: 0, 'aria-label': scrollLabel }
+        ? { tabIndex: 0, role: 'region' as const, 'aria-label': scrollLabel }
         : {})}
     >
       {children}
