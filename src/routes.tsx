@@ -9,7 +9,7 @@ import { ExamScheduleForm } from './screens/exam/exam_schedule_form';
 import { ExamScreen } from './screens/exam/exam_screen';
 import { ForgotPasswordScreen } from './screens/forgot_password/forgot_password_screen';
 import { MainScreen } from './screens/home/main_screen';
-import { LembreteForm } from './screens/lembrete/lembrete_form';
+import { LembreteForm } from './screens/lembrete/form/lembrete_form';
 import { LembreteScreen } from './screens/lembrete/lembrete_screen';
 import { MedicineForm } from './screens/medicine/medicine_form';
 import { MedicineScreen } from './screens/medicine/medicine_screen';
