@@ -57,6 +57,7 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
       <DatePickerModal
         locale="pt"
         mode="single"
+        label="Informe a data"
         visible={step === 'date'}
         date={props.value}
         validRange={{ startDate: FIRST_DATE, endDate: LAST_DATE }}
@@ -78,6 +79,10 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
         hours={props.value.getHours()}
         minutes={props.value.getMinutes()}
         use24HourClock
+        label="Informe o horário"
+        cancelLabel="Cancelar"
+        confirmLabel="Ok"
+        defaultInputType="keyboard"
         onDismiss={() => finish(null)}
         onConfirm={(time) => finish(time)}
       />
