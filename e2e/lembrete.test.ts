@@ -27,13 +27,20 @@ function nextMonthDay(day: number): { testId: string; text: string; date: Date }
   };
 }
 
-async function pickDay(page: Page, day: ReturnType<typeof nextMonthDay>): Promise<void> {
+/** Opens the pickers on the field; the date picker starts on the field's month. */
+async function pickDay(
+  page: Page,
+  day: ReturnType<typeof nextMonthDay>,
+  monthsAhead: number,
+): Promise<void> {
   await shown(page, 'lembrete-date').click();
-  await page
-    .getByRole('button', { name: 'Próximo', exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
+  for (let i = 0; i < monthsAhead; i += 1) {
+    await page
+      .getByRole('button', { name: 'Próximo', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+  }
   await page.getByTestId(day.testId).filter({ visible: true }).click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByText('Informe o horário').waitFor();
@@ -58,7 +65,7 @@ describe('reminders in Chromium', () => {
     await page.getByRole('button', { name: 'Adicionar lembrete' }).click();
     await shown(page, 'lembrete-form').waitFor();
     const first = nextMonthDay(15);
-    await pickDay(page, first);
+    await pickDay(page, first, 1);
     const timeInputs = page.getByRole('dialog').last().locator('input');
     await timeInputs.nth(0).fill('09');
     await timeInputs.nth(1).fill('30');
@@ -90,7 +97,7 @@ describe('reminders in Chromium', () => {
     await shown(page, 'lembrete-form').waitFor();
     await page.getByText(`${first.text} 09:30`).filter({ visible: true }).waitFor();
     const second = nextMonthDay(20);
-    await pickDay(page, second);
+    await pickDay(page, second, 0);
     await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
     assert.match(
       await shown(page, 'lembrete-date').innerText(),
