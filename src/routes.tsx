@@ -13,7 +13,7 @@ import { LembreteForm } from './screens/lembrete/form/lembrete_form';
 import { LembreteScreen } from './screens/lembrete/lembrete_screen';
 import { MedicineForm } from './screens/medicine/medicine_form';
 import { MedicineScreen } from './screens/medicine/medicine_screen';
-import { MyData } from './screens/my_data/my_data';
+import { MyData } from './screens/my_data/my_data_screen';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { SignUpScreen } from './screens/sign_up/sign_up_screen';
 import { Terms } from './screens/terms/terms';

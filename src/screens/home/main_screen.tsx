@@ -31,6 +31,14 @@ export function MainScreen(): React.JSX.Element {
 
   return (
     <View style={styles.body} testID="main-screen">
+      <Button
+        mode="outlined"
+        onPress={() => navigation.push('/my_data')}
+        accessibilityLabel="Meus dados"
+        style={styles.entry}
+      >
+        Meus dados
+      </Button>
       <Button mode="contained" onPress={signOut} accessibilityLabel="Sair" testID="logout-button">
         Sair
       </Button>
@@ -42,4 +50,5 @@ export function MainScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   error: { marginTop: 16 },
+  entry: { marginBottom: 16 },
 });
