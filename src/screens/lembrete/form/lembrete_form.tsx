@@ -8,13 +8,13 @@ import { Progress } from '../../../shared/loader/progress';
 import { AppColors } from '../../../shared/themes/app_colors';
 import { debugLog } from '../../../shared/utils/debug_log';
 import { FocusNode } from '../../../shared/utils/focus_node';
+import { BackgroundForm } from '../../../shared/widgets/background_form';
 import { Form } from '../../../shared/widgets/form';
 import { InputFieldForm } from '../../../shared/widgets/input_field_form';
 import { MobileStepper } from '../../../shared/widgets/mobile_stepper';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { DateTimeField } from './date_time_field';
-import { FormBackdrop } from './form_backdrop';
 import { formatLembreteDate, parseLembreteDate } from './lembrete_date';
 import { LembreteFormController } from './lembrete_form_controller';
 
@@ -156,10 +156,10 @@ export function LembreteForm(): React.JSX.Element {
       header={header}
       scroll={false}
       edges={['bottom', 'left', 'right']}
+      backdrop={<BackgroundForm />}
       testID="lembrete-form"
     >
       <View style={styles.area}>
-        <FormBackdrop />
         <Progress isLoading={isLoading} color="#000000">
           <Form formKey={controller.formKey}>
             <View style={styles.body}>
@@ -179,7 +179,7 @@ export function LembreteForm(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.primary },
-  area: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  area: { flex: 1 },
   body: { flex: 1, paddingHorizontal: 20, paddingTop: 16 },
   heading: { fontSize: 26, fontWeight: '500', color: AppColors.secondary },
   description: { fontSize: 20, fontWeight: '400', color: '#9E9E9E' },
