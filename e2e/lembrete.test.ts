@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
@@ -46,6 +46,16 @@ async function pickDay(
   await page.getByText('Informe o horário').waitFor();
 }
 
+/** The time picker's inputs redraw after each change: type until the value holds. */
+async function typeTime(input: Locator, text: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    await input.fill(text);
+    await new Promise((done) => setTimeout(done, 150));
+    if (Number(await input.inputValue()) === Number(text)) return;
+  }
+  assert.equal(Number(await input.inputValue()), Number(text));
+}
+
 describe('reminders in Chromium', () => {
   let browser: Browser;
   before(async () => {
@@ -67,8 +77,8 @@ describe('reminders in Chromium', () => {
     const first = nextMonthDay(15);
     await pickDay(page, first, 1);
     const timeInputs = page.getByRole('dialog').last().locator('input');
-    await timeInputs.nth(0).fill('09');
-    await timeInputs.nth(1).fill('30');
+    await typeTime(timeInputs.nth(0), '09');
+    await typeTime(timeInputs.nth(1), '30');
     await page.getByRole('button', { name: 'Ok', exact: true }).click();
     assert.match(await shown(page, 'lembrete-date').innerText(), new RegExp(`${first.text} 09:30`));
 
