@@ -75,6 +75,15 @@ describe('MyDataForm', () => {
     ]);
   });
 
+  it('a second tap on "SALVAR" while the save runs sends nothing more', async () => {
+    await renderLoaded();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-data-save'));
+      fireEvent.press(screen.getByTestId('my-data-save'));
+    });
+    expect(saved).toHaveLength(1);
+  });
+
   it('a failed load shows the error and leaves the form usable and empty', async () => {
     profileReply = answer(500, '<html>');
     await renderLoaded();

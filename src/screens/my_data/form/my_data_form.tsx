@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { UNEXPECTED_ERROR } from '../../../exceptions/auth_exception';
@@ -45,10 +45,18 @@ export function MyDataForm(): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // "SALVAR" lies outside the overlay: a second tap while a save runs must not send again.
+  const saving = useRef(false);
   const save = async (): Promise<void> => {
+    if (saving.current) return;
+    saving.current = true;
     setIsLoading(true);
-    if (controller.formKey.validate()) await controller.submitMyData(context);
-    setIsLoading(false);
+    try {
+      if (controller.formKey.validate()) await controller.submitMyData(context);
+    } finally {
+      saving.current = false;
+      setIsLoading(false);
+    }
   };
 
   const validators: Partial<Record<MyDataTextKey, Validator>> = {
