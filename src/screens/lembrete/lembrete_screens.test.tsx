@@ -20,7 +20,13 @@ jest.mock('../../platform/local_notifications', () => ({
 }));
 
 const sent: Record<string, unknown>[] = [];
+let loadReply = answer(200, {});
 const provider: Partial<LembreteProvider> = {
+  getLembreteById: async () => loadReply,
+  putLembrete: async (record: LembreteModel) => {
+    sent.push(record.toMap());
+    return answer(200, record.toMap());
+  },
   getLembrete: async () =>
     answer(200, [
       { id: '1', titulo: 'Sem texto', dataLembrete: '01/01/2030 08:00', descricao: null },
@@ -87,6 +93,9 @@ async function saveWithTitle(title: string): Promise<void> {
   await waitFor(() => expect(sent).toHaveLength(1));
 }
 
+/** Lets the form's load, a chain of promises, run to its end. */
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
+
 function renderForm(params?: object): void {
   mockParams = params;
   render(
@@ -111,6 +120,44 @@ describe('LembreteForm', () => {
     const after = formatLembreteDate(new Date());
     expect([before, after]).toContain(sent[0].dataLembrete);
     expect(sent[0]).toMatchObject({ titulo: 'Água', alarmePor: 'hora(s)', usuarioId: '7' });
+  });
+
+  it.each([
+    ['with its unit', 'hora(s)'],
+    ['without a unit', null],
+  ])('a reminder loaded %s fills the form and is sent back to its id', async (_case, unit) => {
+    loadReply = answer(200, {
+      id: '9',
+      dataLembrete: '05/03/2030 09:15',
+      titulo: 'Consulta',
+      descricao: null,
+      alarme: null,
+      alarmePor: unit,
+    });
+    renderForm({ id: '9' });
+    await settle();
+    expect(screen.queryByTestId('progress-barrier')).toBeNull();
+    expect(screen.getByTestId('lembrete-date')).toHaveTextContent(/^05\/03\/2030 09:15/);
+    fireEvent.press(screen.getByTestId('stepper-next'));
+    expect((await screen.findByTestId('lembrete-titulo')).props.value).toBe('Consulta');
+    fireEvent.press(screen.getByTestId('stepper-next'));
+    await screen.findByTestId('lembrete-descricao');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('stepper-save'));
+    });
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ id: '9', titulo: 'Consulta', alarmePor: unit, usuarioId: '7' });
+  });
+
+  it('a failed load keeps the overlay, with the close button usable', async () => {
+    loadReply = answer(404, 'Not Found');
+    renderForm({ id: '9' });
+    await waitFor(() =>
+      expect(mock.shown).toEqual([{ kind: 'error', message: 'Ocorreu um erro inesperado!' }]),
+    );
+    expect(screen.getByTestId('progress-barrier')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('lembrete-form-close'));
+    expect(mock.shown.at(-1)).toEqual({ kind: 'nav', action: 'goBack', args: [] });
   });
 
   it('"próximo" with an empty title stays on that page with its message', async () => {

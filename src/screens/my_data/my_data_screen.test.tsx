@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useMemorySession } from '../../../test/memory_store';
 import { answer, recordingContext, registerStub } from '../../../test/recording_context';
@@ -48,7 +48,9 @@ async function renderLoaded(): Promise<void> {
       <MyDataForm />
     </TestHosts>,
   );
-  await waitFor(() => expect(screen.queryByTestId('progress-barrier')).toBeNull());
+  // The load is a chain of promises: let it run to its end.
+  await act(() => new Promise<void>((done) => setTimeout(done, 100)));
+  expect(screen.queryByTestId('progress-barrier')).toBeNull();
 }
 
 const save = () =>
