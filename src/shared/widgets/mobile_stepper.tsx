@@ -79,7 +79,16 @@ export function MobileStepper(props: MobileStepperProps): React.JSX.Element {
         >
           voltar
         </Button>
-        <View style={styles.dots} accessibilityLabel={`Página ${index + 1} de ${count}`}>
+        <View
+          style={styles.dots}
+          // Where the form stands, for screen readers; a plain box may carry no name.
+          accessible
+          role="progressbar"
+          aria-label={`Página ${index + 1} de ${count}`}
+          aria-valuemin={1}
+          aria-valuemax={count}
+          aria-valuenow={index + 1}
+        >
           {Array.from({ length: count }, (_, dot) => (
             <View
               key={dot}
