@@ -18,11 +18,16 @@ export interface Decoration {
 export function DecoratedBackground(props: {
   decorations: readonly Decoration[];
   children: React.ReactNode;
+  /** Fills the parent instead of the window: a screen with a top bar has less than its height. */
+  fillParent?: boolean;
   testID?: string;
 }): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   return (
-    <View style={[styles.screen, { height }]} testID={props.testID}>
+    <View
+      style={[styles.screen, props.fillParent === true ? styles.fill : { height }]}
+      testID={props.testID}
+    >
       {props.decorations.map(({ asset, widthFraction, ...place }) => (
         <Image
           key={asset}
@@ -50,5 +55,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#FFFFFF',
   },
+  fill: { flex: 1, alignItems: 'stretch' },
   decoration: { position: 'absolute' },
 });

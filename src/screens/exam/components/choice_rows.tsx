@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Icon, RadioButton } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Icon, RadioButton, Text } from 'react-native-paper';
 
 import { AppColors } from '../../../shared/themes/app_colors';
 import { useColumnSize } from './column_size';
@@ -20,23 +20,30 @@ export function RadioChoices(props: {
 }): React.JSX.Element {
   return (
     <View style={styles.choices} role="radiogroup" testID={props.testID}>
-      {props.choices.map((choice) => (
-        <RadioButton.Item
-          key={choice.value}
-          label={choice.label}
-          value={String(choice.value)}
-          status={choice.value === props.selected ? 'checked' : 'unchecked'}
-          onPress={() => props.onSelected(choice.value)}
-          color={AppColors.primary}
-          uncheckedColor={AppColors.primary}
-          position="leading"
-          mode="android"
-          labelStyle={[styles.label, { fontSize: choice.fontSize }]}
-          style={styles.row}
-          accessibilityLabel={choice.label}
-          testID={props.testID === undefined ? undefined : `${props.testID}-${choice.value}`}
-        />
-      ))}
+      {props.choices.map((choice) => {
+        const checked = choice.value === props.selected;
+        return (
+          <Pressable
+            key={choice.value}
+            onPress={() => props.onSelected(choice.value)}
+            role="radio"
+            aria-checked={checked}
+            accessibilityLabel={choice.label}
+            style={styles.row}
+            testID={props.testID === undefined ? undefined : `${props.testID}-${choice.value}`}
+          >
+            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+              <RadioButton.Android
+                value={String(choice.value)}
+                status={checked ? 'checked' : 'unchecked'}
+                color={AppColors.primary}
+                uncheckedColor={AppColors.primary}
+              />
+            </View>
+            <Text style={[styles.label, { fontSize: choice.fontSize }]}>{choice.label}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -76,8 +83,8 @@ export function BackContinueRow(props: {
 
 const styles = StyleSheet.create({
   choices: { paddingLeft: 40 },
-  row: { paddingVertical: 4 },
-  label: { color: AppColors.secondary, textAlign: 'left' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingRight: 16 },
+  label: { color: AppColors.secondary, flexShrink: 1, marginLeft: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   action: { fontSize: 20 },
 });

@@ -42,7 +42,7 @@ export function ExamCard(props: {
             onPress={() => setExpanded((now) => !now)}
             accessibilityRole="button"
             accessibilityLabel={`${type}: ${expanded ? 'recolher' : 'expandir'} detalhes`}
-            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             style={styles.summary}
             testID="exam-card-toggle"
           >
