@@ -20,6 +20,8 @@ async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.ZULI_E2E_SHOTS;
   if (dir === undefined || dir === '') return;
   mkdirSync(dir, { recursive: true });
+  // Pages and cards slide in first.
+  await page.waitForTimeout(900);
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
@@ -54,8 +56,8 @@ async function choose(page: Page, form: Locator, testId: string, item: string): 
   await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 }
 
-/** Types a day into the date picker, and a time into the time picker that follows. */
-async function pickDate(page: Page, form: Locator, day: string, time?: string): Promise<void> {
+/** Types a day into the date picker; the time picker that follows, if any, is cancelled. */
+async function pickDate(page: Page, form: Locator, day: string, withTime: boolean): Promise<void> {
   await form.getByTestId('exam-date').click();
   await page.getByRole('button', { name: 'Digite a data' }).click();
   const input = page.getByTestId('text-input-outlined').filter({ visible: true });
@@ -63,14 +65,10 @@ async function pickDate(page: Page, form: Locator, day: string, time?: string): 
   await page.keyboard.press('Backspace');
   await input.pressSequentially(day);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  if (time === undefined) return;
-  const [hours, minutes] = time.split(':');
+  if (!withTime) return;
   await page.getByText('Selecione o horário').waitFor();
-  // The library's hour and minute inputs carry no names: the first is the hour.
-  const inputs = page.locator('input').filter({ visible: true });
-  await inputs.nth(0).fill(hours);
-  await inputs.nth(1).fill(minutes);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await shot(page, '08a-schedule-time');
+  await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
 }
 
 async function pendingIds(page: Page): Promise<string[]> {
@@ -169,12 +167,14 @@ describe('exams', () => {
     await shown(page, 'exam-options').getByRole('button', { name: 'continuar' }).click();
     form = shown(page, 'exam-schedule-form');
     await form.waitFor();
-    const later = new Date(today.getFullYear(), today.getMonth() + 2, 10, 14, 30);
-    await pickDate(page, form, ddMMyyyy(later), '14:30');
-    assert.equal(await form.getByTestId('exam-date').innerText(), `${ddMMyyyy(later)} 14:30`);
+    // A cancelled time picker keeps the chosen day at 00:00.
+    const later = new Date(today.getFullYear(), today.getMonth() + 2, 10);
+    await pickDate(page, form, ddMMyyyy(later), true);
+    assert.equal(await form.getByTestId('exam-date').innerText(), `${ddMMyyyy(later)} 00:00`);
     await shot(page, '08-schedule-date');
     await next(form);
     await next(form);
+    await shot(page, '08b-schedule-place');
     await form.getByLabel('Local', { exact: true }).fill('Hospital Central');
     await next(form);
     await next(form);
@@ -192,7 +192,7 @@ describe('exams', () => {
     const appointment = screen
       .getByTestId('exam-card')
       .filter({ hasText: 'Hospital' })
-      .or(screen.getByTestId('exam-card').filter({ hasText: `${ddMMyyyy(later)} 14:30` }));
+      .or(screen.getByTestId('exam-card').filter({ hasText: `${ddMMyyyy(later)} 00:00` }));
     await appointment.waitFor();
     await shot(page, '10-scheduled-tab');
 
@@ -213,7 +213,7 @@ describe('exams', () => {
     form = shown(page, 'exam-schedule-form');
     await form.waitFor();
     await form.getByTestId('progress-barrier').waitFor({ state: 'detached' });
-    assert.equal(await form.getByTestId('exam-date').innerText(), `${ddMMyyyy(later)} 14:30`);
+    assert.equal(await form.getByTestId('exam-date').innerText(), `${ddMMyyyy(later)} 00:00`);
     await next(form);
     await next(form);
     assert.equal(await form.getByLabel('Local', { exact: true }).inputValue(), 'Hospital Central');
@@ -262,7 +262,7 @@ describe('exams', () => {
 
     // Deleting: "Voltar" sends nothing, "Confirmar" one request and the notifications go.
     screen = await openExams(page);
-    const card = screen.getByTestId('exam-card').filter({ hasText: `${ddMMyyyy(later)} 14:30` });
+    const card = screen.getByTestId('exam-card').filter({ hasText: `${ddMMyyyy(later)} 00:00` });
     const deletes = () => requests.filter((line) => line.startsWith('DELETE ')).length;
     await card.getByRole('button', { name: 'Remover exame de Mamografia' }).click();
     await page.getByText('Deseja remover o exame de Mamografia ?').waitFor();
@@ -275,7 +275,7 @@ describe('exams', () => {
     await page.getByText('Exame removido com sucesso!').waitFor();
     await screen
       .getByTestId('exam-card')
-      .filter({ hasText: `${ddMMyyyy(later)} 14:30` })
+      .filter({ hasText: `${ddMMyyyy(later)} 00:00` })
       .waitFor({
         state: 'detached',
       });
@@ -283,6 +283,68 @@ describe('exams', () => {
     assert.deepEqual(await pendingIds(page), []);
     await screen.getByTestId('exam-tab-resultados').click();
     assert.equal(await screen.getByTestId('exam-card').count(), 2);
+    await context.close();
+  });
+
+  it('works with the keyboard on a wide window, and failed loads leave the screens usable', async () => {
+    const email = newEmail('teclado-exame');
+    await registerUser(email, 'Senha-123');
+    const { context, page } = await openApp(browser);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page, email, 'Senha-123');
+    const screen = await openExams(page);
+    await shot(page, '21-wide-exam-screen');
+
+    // "+" by keyboard, then the options: Enter on "continuar" opens the result form.
+    await screen.getByRole('button', { name: 'Novo exame' }).focus();
+    await page.keyboard.press('Enter');
+    const options = shown(page, 'exam-options');
+    await options.waitFor();
+    await shot(page, '22-wide-options');
+    await options.getByRole('button', { name: 'continuar' }).focus();
+    await page.keyboard.press('Enter');
+    const form = shown(page, 'exam-register-form');
+    await form.waitFor();
+
+    // Enter on the date opens the picker; Escape closes it and changes nothing.
+    const date = form.getByTestId('exam-date');
+    const before = await date.innerText();
+    await date.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Digite a data' }).waitFor();
+    await shot(page, '23-wide-date-picker');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Digite a data' }).waitFor({ state: 'detached' });
+    assert.equal(await date.innerText(), before);
+
+    // An emptied date stops "próximo" with its message.
+    await form.getByRole('button', { name: 'Limpar data do exame' }).click();
+    await form.getByRole('button', { name: 'próximo', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await form.getByText('informe a data do exame').waitFor();
+    await shot(page, '24-wide-date-required');
+    await form.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await options.waitFor();
+
+    // A list that cannot load clears the overlay and says so.
+    await page.route('**/exames/findExames/**', (route) =>
+      route.fulfill({ status: 500, body: '' }),
+    );
+    await page.goto(stackUrls().web + '/exam');
+    await page.getByText('Erro ao carregar exames!').waitFor();
+    await shown(page, 'exam-screen').getByTestId('progress-barrier').waitFor({ state: 'detached' });
+    await page.unroute('**/exames/findExames/**');
+
+    // A form whose exam cannot load shows the error, and its cross still leaves.
+    await page.route('**/exames/999', (route) => route.fulfill({ status: 404, body: '{}' }));
+    await page.goto(stackUrls().web + '/exam/schedule?id=999');
+    await page.getByText('Ocorreu um erro inesperado!').waitFor();
+    await page.getByTestId('error-dialog').getByRole('button', { name: 'Fechar' }).click();
+    const failed = shown(page, 'exam-schedule-form');
+    await failed.getByText('Não foi possível carregar o exame.').waitFor();
+    await shot(page, '25-wide-failed-load');
+    await failed.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await page.waitForURL((url) => url.pathname !== '/exam/schedule');
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColors } from '../../../shared/themes/app_colors';
 import { pink } from '../../../shared/themes/theme';
@@ -19,6 +19,16 @@ export interface NotificationExamProps {
   onAmountChanged: (amount: string) => void;
 }
 
+/**
+ * In a browser, focusing the amount while its page still slides in would scroll the stepper's
+ * clipped frame sideways for good; the page is on screen once the slide ends.
+ */
+function focusWithoutScroll(input: TextInput | null): void {
+  if (input === null) return;
+  if (Platform.OS === 'web') (input as unknown as HTMLElement).focus({ preventScroll: true });
+  else input.focus();
+}
+
 /** The page of how long before the exam the advance notification comes. */
 export function NotificationExam(props: NotificationExamProps): React.JSX.Element {
   const { width, height } = useColumnSize();
@@ -30,7 +40,7 @@ export function NotificationExam(props: NotificationExamProps): React.JSX.Elemen
   useEffect(
     () =>
       focusNode?.attach({
-        focus: () => input.current?.focus(),
+        focus: () => focusWithoutScroll(input.current),
         blur: () => input.current?.blur(),
       }),
     [focusNode],
