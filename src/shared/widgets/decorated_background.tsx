@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { AppAssets, assetAspectRatio, type AssetPath } from './app_assets';
+import { SCREEN_MAX_WIDTH } from './screen_frame';
 
 export interface Decoration {
   asset: AssetPath;
@@ -22,7 +23,10 @@ export function DecoratedBackground(props: {
   fillParent?: boolean;
   testID?: string;
 }): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const screen = useWindowDimensions();
+  const { height } = screen;
+  // Inside a screen's centred column the pictures scale with the column, not the window.
+  const width = props.fillParent === true ? Math.min(screen.width, SCREEN_MAX_WIDTH) : screen.width;
   return (
     <View
       style={[styles.screen, props.fillParent === true ? styles.fill : { height }]}
