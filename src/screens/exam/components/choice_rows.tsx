@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, RadioButton, Text } from 'react-native-paper';
 
 import { AppColors } from '../../../shared/themes/app_colors';
-import { useColumnSize } from './column_size';
+import { useFrameSize } from '../../../shared/widgets/screen_frame';
 
 export interface RadioChoice {
   value: number;
@@ -53,7 +53,7 @@ export function BackContinueRow(props: {
   onBack: () => void;
   onContinue: () => void;
 }): React.JSX.Element {
-  const { width } = useColumnSize();
+  const { width } = useFrameSize();
   return (
     <View style={styles.actions}>
       <Icon source="arrow-left" size={25} color={AppColors.primary} />

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../../shared/themes/app_colors';
-import { useColumnSize } from './column_size';
+import { useFrameSize } from '../../../shared/widgets/screen_frame';
 
 export interface ExamPageProps {
   title: string;
@@ -15,7 +15,7 @@ export interface ExamPageProps {
 
 /** The layout every question page of the exam forms shares. */
 export function ExamPage(props: ExamPageProps): React.JSX.Element {
-  const { height } = useColumnSize();
+  const { height } = useFrameSize();
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <Text style={styles.title} role="heading">

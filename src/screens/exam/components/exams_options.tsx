@@ -9,7 +9,7 @@ import { AppColors } from '../../../shared/themes/app_colors';
 import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { BackContinueRow, RadioChoices, type RadioChoice } from './choice_rows';
-import { useColumnSize } from './column_size';
+import { useFrameSize } from '../../../shared/widgets/screen_frame';
 
 export const RECORD_RESULT = 1;
 export const SCHEDULE_EXAM = 2;
@@ -24,7 +24,7 @@ export function ExamOptions(): React.JSX.Element {
   const context = useScreenContext();
   const route = useRoute<RouteProp<RootStackParamList, 'ExamOptions'>>();
   const presetDate = route.params?.presetDate;
-  const { height } = useColumnSize();
+  const { height } = useFrameSize();
   // A user who opens this screen most often comes to record a result.
   const [selectedExams, setSelectedExams] = useState(RECORD_RESULT);
   const gradientId = `exam-options-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;

@@ -6,7 +6,7 @@ import { pink } from '../../../shared/themes/theme';
 import type { FocusNode } from '../../../shared/utils/focus_node';
 import { useTextController, type TextController } from '../../../shared/utils/text_controller';
 import { ChoiceDropdown } from './choice_dropdown';
-import { useColumnSize } from './column_size';
+import { useFrameSize } from '../../../shared/widgets/screen_frame';
 import { ExamPage } from './exam_page';
 
 export const ALARM_UNITS = ['minutos(s)', 'hora(s)', 'dia(s)', 'semana(s)', 'mes(ses)'] as const;
@@ -31,7 +31,7 @@ function focusWithoutScroll(input: TextInput | null): void {
 
 /** The page of how long before the exam the advance notification comes. */
 export function NotificationExam(props: NotificationExamProps): React.JSX.Element {
-  const { width, height } = useColumnSize();
+  const { width, height } = useFrameSize();
   const [controller, amount] = useTextController(props.controller);
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../../shared/themes/app_colors';
 import { BackContinueRow, RadioChoices, type RadioChoice } from '../components/choice_rows';
-import { useColumnSize } from '../components/column_size';
+import { useFrameSize } from '../../../shared/widgets/screen_frame';
 
 export const TOOK_IT = 1;
 export const DID_NOT = 2;
@@ -22,7 +22,7 @@ export function AskTookExam(props: {
   onBack: () => void;
   onContinue: () => void;
 }): React.JSX.Element {
-  const { height } = useColumnSize();
+  const { height } = useFrameSize();
   return (
     <ScrollView contentContainerStyle={styles.column} testID="exam-ask-took">
       <Text style={styles.question} role="heading">

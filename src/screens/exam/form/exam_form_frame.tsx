@@ -32,21 +32,21 @@ export function ExamFormFrame(props: {
     <ScreenFrame
       scroll={false}
       header={<FormTopBar title={props.title} onClose={() => leaveForm(props.context)} />}
+      backdrop={<BackgroundForm />}
+      background="#FFFFFF"
       testID={props.testID}
     >
-      <BackgroundForm>
-        <Progress isLoading={props.isLoading} color={FORM_BARRIER}>
-          <Form formKey={props.formKey}>
-            {props.loadFailed ? (
-              <View style={styles.failed}>
-                <Text style={styles.failedText}>Não foi possível carregar o exame.</Text>
-              </View>
-            ) : (
-              props.children
-            )}
-          </Form>
-        </Progress>
-      </BackgroundForm>
+      <Progress isLoading={props.isLoading} color={FORM_BARRIER}>
+        <Form formKey={props.formKey}>
+          {props.loadFailed ? (
+            <View style={styles.failed}>
+              <Text style={styles.failedText}>Não foi possível carregar o exame.</Text>
+            </View>
+          ) : (
+            props.children
+          )}
+        </Form>
+      </Progress>
     </ScreenFrame>
   );
 }
