@@ -104,6 +104,7 @@ describe('exams', () => {
     const user = await registerUser(email, 'Senha-123');
     const owner: Token = { token: user.idToken, userId: user.userIdZuli };
     const { context, page } = await openApp(browser);
+    await page.setViewportSize({ width: 390, height: 844 });
     const requests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/exames')) requests.push(`${request.method()} ${request.url()}`);
