@@ -302,6 +302,14 @@ describe('exams', () => {
     const options = shown(page, 'exam-options');
     await options.waitFor();
     await shot(page, '22-wide-options');
+    // Space marks a radio; Enter on "continuar" opens the form of the one marked.
+    const scheduling = options.getByRole('radio', { name: 'Agendar exame' });
+    await scheduling.focus();
+    await page.keyboard.press(' ');
+    assert.equal(await scheduling.isChecked(), true);
+    await options.getByRole('radio', { name: 'Informar resultado de exame' }).focus();
+    await page.keyboard.press('Enter');
+    assert.equal(await scheduling.isChecked(), false);
     await options.getByRole('button', { name: 'continuar' }).focus();
     await page.keyboard.press('Enter');
     const form = shown(page, 'exam-register-form');

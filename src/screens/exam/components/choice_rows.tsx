@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, RadioButton, Text } from 'react-native-paper';
 
 import { AppColors } from '../../../shared/themes/app_colors';
@@ -9,6 +9,20 @@ export interface RadioChoice {
   value: number;
   label: string;
   fontSize: number;
+}
+
+type KeyEvent = { key: string; preventDefault(): void };
+
+/** In a browser Space marks a radio, as it does a native one; Enter already presses it. */
+function spaceSelects(select: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      select();
+    },
+  };
 }
 
 /** Radio rows indented 40; the row whose value is `selected` is marked. */
@@ -22,10 +36,12 @@ export function RadioChoices(props: {
     <View style={styles.choices} role="radiogroup" testID={props.testID}>
       {props.choices.map((choice) => {
         const checked = choice.value === props.selected;
+        const select = (): void => props.onSelected(choice.value);
         return (
           <Pressable
+            {...spaceSelects(select)}
             key={choice.value}
-            onPress={() => props.onSelected(choice.value)}
+            onPress={select}
             role="radio"
             aria-checked={checked}
             accessibilityLabel={choice.label}
