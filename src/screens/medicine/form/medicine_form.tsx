@@ -221,7 +221,7 @@ export function MedicineForm(): React.JSX.Element {
         position="leading"
         mode="android"
         color={AppColors.primary}
-        labelStyle={styles.heading}
+        labelStyle={[styles.heading, styles.checkboxLabel]}
         style={styles.checkbox}
         accessibilityLabel="Uso contínuo"
         testID="medicine-continuous"
@@ -354,4 +354,5 @@ const styles = StyleSheet.create({
   description: { fontSize: 20, fontWeight: '400', color: '#9E9E9E', marginTop: 8 },
   interval: { fontSize: 20, color: AppColors.primaryShade400 },
   checkbox: { paddingHorizontal: 0 },
+  checkboxLabel: { textAlign: 'left', marginLeft: 8 },
 });
