@@ -1,7 +1,7 @@
 import React, { useEffect, useReducer, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { Appbar, Checkbox, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../../models/json';
 import { UserLogged } from '../../../providers/user_logged';
@@ -11,12 +11,13 @@ import { AppColors } from '../../../shared/themes/app_colors';
 import { debugLog } from '../../../shared/utils/debug_log';
 import { FocusNode } from '../../../shared/utils/focus_node';
 import { useValueListenable } from '../../../shared/utils/value_notifier';
+import { AppCheckbox } from '../../../shared/widgets/app_checkbox';
 import { BackgroundForm } from '../../../shared/widgets/background_form';
 import { Form } from '../../../shared/widgets/form';
 import { InputFieldForm } from '../../../shared/widgets/input_field_form';
 import { InputNotification } from '../../../shared/widgets/input_notification';
 import { MobileStepper } from '../../../shared/widgets/mobile_stepper';
-import { ScreenFrame } from '../../../shared/widgets/screen_frame';
+import { ScreenFrame, useFrameSize } from '../../../shared/widgets/screen_frame';
 import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { FORM_BARRIER } from '../../sign_in/sign_in_screen';
 import { MedicineTopBar } from '../components/medicine_top_bar';
@@ -46,7 +47,7 @@ export function MedicineForm(): React.JSX.Element {
   const route = useRoute<RouteProp<RootStackParamList, 'MedicineForm'>>();
   const id = route.params?.id;
   const context = useScreenContext();
-  const { height } = useWindowDimensions();
+  const { height } = useFrameSize();
   const [controller] = useState(() => new MedicineFormController());
   const [selectedUnit, setSelectedUnit] = useState<string>(MEDICINE_UNIT);
   const [interval, setIntervalLine] = useState<IntervalLine>(HIDDEN_INTERVAL);
@@ -208,24 +209,25 @@ export function MedicineForm(): React.JSX.Element {
     />
   );
 
+  const toggleUsoContinuo = (): void => {
+    controller.usoContinuo = !controller.usoContinuo;
+    controller.onChange({ usoContinuo: controller.usoContinuo });
+    redraw();
+  };
+
   const buildUsoContinuo = (
     <View>
-      <Checkbox.Item
-        label="Uso contínuo"
-        status={controller.usoContinuo ? 'checked' : 'unchecked'}
-        onPress={() => {
-          controller.usoContinuo = !controller.usoContinuo;
-          controller.onChange({ usoContinuo: controller.usoContinuo });
-          redraw();
-        }}
-        position="leading"
-        mode="android"
-        color={AppColors.primary}
-        labelStyle={[styles.heading, styles.checkboxLabel]}
-        style={styles.checkbox}
-        accessibilityLabel="Uso contínuo"
-        testID="medicine-continuous"
-      />
+      <View style={styles.checkRow}>
+        <AppCheckbox
+          checked={controller.usoContinuo}
+          onToggle={toggleUsoContinuo}
+          accessibilityLabel="Uso contínuo"
+          testID="medicine-continuous"
+        />
+        <Text style={[styles.heading, styles.checkLabel]} onPress={toggleUsoContinuo}>
+          Uso contínuo
+        </Text>
+      </View>
       <View style={{ height: height * 0.05 }} />
       {controller.usoContinuo ? null : buildDuracaoEmDias}
     </View>
@@ -310,6 +312,7 @@ export function MedicineForm(): React.JSX.Element {
       scroll={false}
       edges={['bottom', 'left', 'right']}
       testID="medicine-form"
+      backdrop={<BackgroundForm />}
       header={
         <MedicineTopBar
           title="Adicionar Remédio"
@@ -326,33 +329,24 @@ export function MedicineForm(): React.JSX.Element {
       }
     >
       <Progress isLoading={isLoading} color={FORM_BARRIER}>
-        <View style={styles.fill}>
-          <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
-            <BackgroundForm>
-              <View />
-            </BackgroundForm>
-          </View>
-          <Form formKey={controller.formKey}>
-            <MobileStepper
-              focusNode={myFocusNode}
-              formKey={controller.formKey}
-              pages={pages}
-              onSave={() => void save()}
-            />
-          </Form>
-        </View>
+        <Form formKey={controller.formKey}>
+          <MobileStepper
+            focusNode={myFocusNode}
+            formKey={controller.formKey}
+            pages={pages}
+            onSave={() => void save()}
+          />
+        </Form>
       </Progress>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
-  clip: { overflow: 'hidden' },
   page: { paddingHorizontal: 24, paddingBottom: 24 },
   heading: { fontSize: 26, fontWeight: '500', color: AppColors.secondary },
   description: { fontSize: 20, fontWeight: '400', color: '#9E9E9E', marginTop: 8 },
   interval: { fontSize: 20, color: AppColors.primaryShade400 },
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { textAlign: 'left', marginLeft: 8 },
+  checkRow: { flexDirection: 'row', alignItems: 'center' },
+  checkLabel: { marginLeft: 8 },
 });

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 import Animated, {
   Easing,
@@ -15,6 +15,7 @@ import { Progress } from '../../../shared/loader/progress';
 import { AppColors } from '../../../shared/themes/app_colors';
 import { debugLog } from '../../../shared/utils/debug_log';
 import { parseRecordNumber, SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { useFrameSize } from '../../../shared/widgets/screen_frame';
 import { useScreenContext, type ScreenContext } from '../../../shared/widgets/screen_context';
 
 export const LOAD_FAILED_TEXT = 'Erro ao carregar medicamentos!';
@@ -133,7 +134,7 @@ function MedicineCard(props: {
   onEdit: () => void;
   onDelete: () => void;
 }): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const offset = useSharedValue(width);
   useEffect(() => {
     offset.value = withDelay(
