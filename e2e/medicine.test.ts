@@ -185,6 +185,14 @@ describe('medicines', () => {
     await shown(page, 'medicine-form').getByRole('checkbox', { name: 'Uso contínuo' }).click();
     assert.equal(await label(page, 'Duração em dias de medicação?').count(), 0);
     await next(page);
+    // Escape closes the picker and changes nothing.
+    const before = await shown(page, 'medicine-hora-inicio').innerText();
+    await shown(page, 'medicine-hora-inicio').click();
+    const picker = page.getByRole('dialog').filter({ hasText: 'Selecione a hora' });
+    await picker.waitFor();
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'hidden' });
+    assert.equal(await shown(page, 'medicine-hora-inicio').innerText(), before);
     await shown(page, 'medicine-hora-inicio').click();
     await pickTime(page, '08', '30');
     await shown(page, 'medicine-hora-inicio').getByText('08:30').waitFor();
@@ -227,14 +235,25 @@ describe('medicines', () => {
   });
 });
 
-/** Types the hour and minute into the 24-hour time picker and confirms. */
+/** Types the hour and minute into the 24-hour time picker, as with a keyboard, and confirms. */
 async function pickTime(page: Page, hours: string, minutes: string): Promise<void> {
   const picker = page.getByRole('dialog').filter({ hasText: 'Selecione a hora' });
   await picker.waitFor();
   await snap(page, 'medicine-form-time-picker');
+  await picker.getByRole('button', { name: 'toggle keyboard' }).click();
   const [hourField, minuteField] = await picker.getByRole('textbox').all();
-  await hourField.fill(hours);
-  await minuteField.fill(minutes);
+  for (const [field, text] of [
+    [hourField, hours],
+    [minuteField, minutes],
+  ] as const) {
+    await field.click();
+    await field.press('ControlOrMeta+a');
+    await field.pressSequentially(text);
+  }
+  assert.deepEqual(
+    [await hourField.inputValue(), await minuteField.inputValue()],
+    [hours, minutes],
+  );
   await picker.getByRole('button', { name: 'OK', exact: true }).click();
   await picker.waitFor({ state: 'hidden' });
 }
