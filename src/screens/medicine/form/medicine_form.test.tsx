@@ -81,7 +81,9 @@ describe('MedicineForm', () => {
     // A cleared field hides the line and keeps the doses.
     fireEvent.changeText(doses, '');
     expect(screen.queryByTestId('medicine-interval')).toBeNull();
-    fireEvent.changeText(doses, '2');
+    // A number field keeps digits only, as a phone's number keyboard does.
+    fireEvent.changeText(doses, '-2a');
+    expect(screen.getByLabelText('Quantas vezes por dia?').props.value).toBe('2');
     next();
     fireEvent.changeText(screen.getByLabelText('Duração em dias de medicação?'), '10');
     fireEvent.press(screen.getByTestId('medicine-continuous'));

@@ -10,6 +10,7 @@ import { Progress } from '../../../shared/loader/progress';
 import { AppColors } from '../../../shared/themes/app_colors';
 import { debugLog } from '../../../shared/utils/debug_log';
 import { FocusNode } from '../../../shared/utils/focus_node';
+import { digitsOnly } from '../../../shared/utils/text_input_formatter';
 import { useValueListenable } from '../../../shared/utils/value_notifier';
 import { AppCheckbox } from '../../../shared/widgets/app_checkbox';
 import { BackgroundForm } from '../../../shared/widgets/background_form';
@@ -35,6 +36,8 @@ import {
 } from './medicine_form_values';
 
 const UNITS = [MEDICINE_UNIT] as const;
+// The number keyboard of a phone has digits only; a browser's keyboard has more.
+const DIGITS = [digitsOnly];
 
 /** A JSON member's text form, "" when absent, as a text field shows it. */
 function fieldText(data: JsonObject, key: string): string {
@@ -182,6 +185,7 @@ export function MedicineForm(): React.JSX.Element {
         controller={controller.quantasVezesController}
         validator={controller.validateQuantasVezes}
         myFocusNode={myFocusNode}
+        inputFormatters={DIGITS}
         onChanged={(text) => {
           const doses = readWholeNumber(text);
           controller.onChange({ quantasVezes: doses });
@@ -204,6 +208,7 @@ export function MedicineForm(): React.JSX.Element {
       title="Duração em dias de medicação?"
       description="Caso não seja de uso contínuo, informar a duração em dias"
       controller={controller.duracaoEmDiasController}
+      inputFormatters={DIGITS}
       onChanged={(text) => controller.onChange({ duracaoEmDias: text })}
       testID="medicine-days"
     />
