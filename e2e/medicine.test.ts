@@ -185,9 +185,10 @@ describe('medicines', () => {
     await shown(page, 'medicine-form').getByRole('checkbox', { name: 'Uso contínuo' }).click();
     assert.equal(await label(page, 'Duração em dias de medicação?').count(), 0);
     await next(page);
-    // Escape closes the picker and changes nothing.
+    // From the keyboard: Enter opens the picker, Escape closes it and changes nothing.
     const before = await shown(page, 'medicine-hora-inicio').innerText();
-    await shown(page, 'medicine-hora-inicio').click();
+    await shown(page, 'medicine-hora-inicio').focus();
+    await page.keyboard.press('Enter');
     const picker = page.getByRole('dialog').filter({ hasText: 'Selecione a hora' });
     await picker.waitFor();
     await page.keyboard.press('Escape');
