@@ -13,8 +13,6 @@ export const HORA_REQUIRED_TEXT = 'informe a hora de ínicio';
 
 export interface HoraInicioFieldProps {
   controller: TextController;
-  /** What the picker starts at while the field is empty. */
-  initialValue: Date;
   onChanged: (text: string) => void;
 }
 
@@ -27,7 +25,8 @@ export function HoraInicioField(props: HoraInicioFieldProps): React.JSX.Element 
     validator: (value) => (value === undefined || value === '' ? HORA_REQUIRED_TEXT : null),
   });
 
-  const start = parseHora(text) ?? props.initialValue;
+  // An empty field opens the picker at the present moment.
+  const start = parseHora(text) ?? new Date();
   const write = (next: string): void => {
     controller.text = next;
     props.onChanged(next);

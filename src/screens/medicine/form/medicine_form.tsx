@@ -30,7 +30,6 @@ import {
   formatHora,
   HIDDEN_INTERVAL,
   intervalText,
-  parseHora,
   readWholeNumber,
   type IntervalLine,
 } from './medicine_form_values';
@@ -55,7 +54,8 @@ export function MedicineForm(): React.JSX.Element {
   const [selectedUnit, setSelectedUnit] = useState<string>(MEDICINE_UNIT);
   const [interval, setIntervalLine] = useState<IntervalLine>(HIDDEN_INTERVAL);
   const [isLoading, setLoading] = useState(id !== undefined);
-  const [initialValuehorasInicio, setInitialHora] = useState(() => new Date());
+  // The start hour a new form shows and saves: the moment it opens.
+  const [initialValuehorasInicio] = useState(() => new Date());
   const [emails, setEmails] = useState<string[]>([]);
   const [selected, setSelected] = useState<boolean[]>([]);
   const [myFocusNode] = useState(() => new FocusNode());
@@ -93,8 +93,6 @@ export function MedicineForm(): React.JSX.Element {
     controller.duracaoEmDiasController.text = fieldText(data, 'duracaoEmDias');
     const hora = fieldText(data, 'horasInicio');
     controller.horasInicioController.text = hora;
-    const parsed = parseHora(hora);
-    if (parsed !== null) setInitialHora(parsed);
     if (data.alarme === undefined || data.alarme === null) {
       controller.alarmeController.text = '1';
       controller.onChange({ alarme: '1' });
@@ -247,7 +245,6 @@ export function MedicineForm(): React.JSX.Element {
       <View style={{ height: height * 0.05 }} />
       <HoraInicioField
         controller={controller.horasInicioController}
-        initialValue={initialValuehorasInicio}
         onChanged={() =>
           controller.onChange({ horasInicio: controller.horasInicioController.text })
         }
