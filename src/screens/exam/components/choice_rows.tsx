@@ -1,8 +1,9 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, RadioButton, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { AppColors } from '../../../shared/themes/app_colors';
+import { RadioMark } from '../../../shared/widgets/radio_mark';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 
 export interface RadioChoice {
@@ -48,14 +49,7 @@ export function RadioChoices(props: {
             style={styles.row}
             testID={props.testID === undefined ? undefined : `${props.testID}-${choice.value}`}
           >
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-              <RadioButton.Android
-                value={String(choice.value)}
-                status={checked ? 'checked' : 'unchecked'}
-                color={AppColors.primary}
-                uncheckedColor={AppColors.primary}
-              />
-            </View>
+            <RadioMark checked={checked} />
             <Text style={[styles.label, { fontSize: choice.fontSize }]}>{choice.label}</Text>
           </Pressable>
         );
