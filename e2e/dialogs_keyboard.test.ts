@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
+import { keepShot } from './support/shots';
 import { newEmail, registerUser } from './support/users';
 
 /** Screens below the top one stay mounted; the one on top is the visible one. */
@@ -57,6 +58,7 @@ describe('dialogs are modal, and forms answer the keyboard', () => {
     await dialog.waitFor();
     assert.equal(await dialog.getAttribute('aria-modal'), 'true');
     assert.deepEqual(await focus(page), { inDialog: true, label: 'Fechar' });
+    await keepShot(page, 'error-dialog');
 
     // Tab and typing stay inside; Escape does not close a dialog a tap outside does not close.
     for (let i = 0; i < 4; i += 1) {
@@ -93,6 +95,7 @@ describe('dialogs are modal, and forms answer the keyboard', () => {
     const terms = page.getByRole('dialog', { name: 'Termo de uso' });
     await terms.waitFor();
     assert.equal((await focus(page)).inDialog, true);
+    await keepShot(page, 'terms-dialog');
     await page.keyboard.press('Escape');
     await terms.waitFor({ state: 'detached' });
     await page.waitForFunction(

@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
+import { keepShot } from './support/shots';
 
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
 
 function shown(page: Page, testId: string) {
   return page.getByTestId(testId).filter({ visible: true });
-}
-
-/** With ZULI_E2E_SHOTS set to a folder, keeps a picture of the screen for a person to look at. */
-async function keepShot(page: Page, name: string): Promise<void> {
-  const folder = process.env.ZULI_E2E_SHOTS;
-  if (folder === undefined || folder === '') return;
-  mkdirSync(folder, { recursive: true });
-  const { width } = page.viewportSize() ?? phone;
-  await page.screenshot({ path: join(folder, `${name}-${width}.png`) });
 }
 
 async function box(page: Page, testId: string) {
