@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import vm from 'node:vm';
 
+import { readConfig } from '../config';
 import { ExamModel } from '../models/exam_model';
 import { LembreteModel } from '../models/lembrete_model';
 import { MedicineModel } from '../models/medicine_model';
@@ -11,7 +12,7 @@ import type { KeyValueStore } from '../platform/key_value_store.types';
 import { setDebugSink } from '../shared/utils/debug_log';
 import { ApiProvider } from './api';
 import { ExamProvider } from './exam.provider';
-import type { HttpResponse } from './http_response';
+import { RequestTimeoutError, send, type HttpResponse } from './http_response';
 import { LembreteProvider } from './lembrete.provider';
 import { MedicineProvider } from './medicine.provider';
 import { UserLogged } from './user_logged';
@@ -520,5 +521,50 @@ describe('transport failures', () => {
     await expect(call(await closedBase())).rejects.toThrow();
     expect(lines).toEqual([]);
     setDebugSink(null);
+  });
+});
+
+describe('a backend that never finishes its answer', () => {
+  const sockets = new Set<Socket>();
+  let silent: Server;
+  let silentBase: string;
+
+  // Two ways to hang: no answer at all, or the head and part of the body, then nothing.
+  beforeAll(async () => {
+    silent = createServer((req, res) => {
+      if (req.url?.startsWith('/half')) {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"user":');
+      }
+    });
+    silent.on('connection', (socket) => sockets.add(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentBase = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    sockets.forEach((socket) => socket.destroy());
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
+  });
+
+  test.each(['/none', '/half'])('%s: the call fails as a transport failure', async (path) => {
+    const started = Date.now();
+    const failure = await send('GET', new URL(silentBase + path), undefined, undefined, 150).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  test('the time-out is a setting of 30 s by default', () => {
+    expect(readConfig({}).requestTimeoutMs).toBe(30_000);
+    expect(readConfig({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '2500' }).requestTimeoutMs).toBe(2500);
+    for (const bad of ['0', '-1', '1.5', 'soon']) {
+      expect(() => readConfig({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: bad })).toThrow(
+        'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+      );
+    }
   });
 });
