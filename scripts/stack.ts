@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { readServerConfig } from '../server/src/config';
-import { freePort, startEmulator, type Emulator } from '../server/src/dev/emulator';
+import { startEmulator, type Emulator } from '../server/src/dev/emulator';
 import { seedDemo } from '../server/src/dev/seed';
 import { startWeb } from '../server/src/dev/web';
 import { startBackend, type RunningBackend } from '../server/src/server';
@@ -17,8 +17,8 @@ const setting = (name: string, fallback: string): string =>
 
 async function main(): Promise<void> {
   const dataDir = path.resolve(setting('ZULI_DATA_DIR', '.data/stack'));
-  // 0: a free port, taken now and reported in the READY line, as the servers' own 0 is.
-  const authPort = Number(setting('FIREBASE_AUTH_EMULATOR_PORT', '9099')) || (await freePort());
+  // 0: any free port, reported in the READY line as the servers' own 0 is.
+  const authPort = Number(setting('FIREBASE_AUTH_EMULATOR_PORT', '9099'));
   const staffUser = setting('ZULI_DEV_STAFF_USER', 'suporte');
   const staffPassword = setting('ZULI_DEV_STAFF_PASSWORD', 'zuli-suporte-123');
   const staffAccounts = setting(

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { readServerConfig } from '../../server/src/config';
-import { freePort, startEmulator } from '../../server/src/dev/emulator';
+import { startEmulator } from '../../server/src/dev/emulator';
 import { startBackend } from '../../server/src/server';
 
 type Histogram = { average: number; p50: number; p99: number };
@@ -82,7 +82,7 @@ function report(name: string, result: Result): void {
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-bench-'));
-  const emulator = await startEmulator({ port: await freePort(), dataDir });
+  const emulator = await startEmulator({ port: 0, dataDir });
   const backend = await startBackend(
     readServerConfig({
       ZULI_DATA_DIR: dataDir,

@@ -126,11 +126,8 @@ export function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
   });
 }
 
-/**
- * The emulator's own config goes into the data folder, with free ports for its hub and
- * logging so that several stacks can run side by side.
- */
-export async function startEmulator(options: {
+type EmulatorOptions = {
+  /** 0: a free port, taken at the last moment (the emulator cannot bind port 0 itself). */
   port: number;
   dataDir: string;
   /** Keep the accounts across runs (exported on exit, after changes, imported on start). */
@@ -139,7 +136,27 @@ export async function startEmulator(options: {
   exportEveryMs?: number;
   /** Aborting while the emulator starts stops it before the start fails. */
   signal?: AbortSignal;
-}): Promise<Emulator> {
+};
+
+class EmulatorExited extends Error {}
+
+/**
+ * The emulator's own config goes into the data folder, with free ports for its hub and
+ * logging so that several stacks can run side by side.
+ */
+export async function startEmulator(options: EmulatorOptions): Promise<Emulator> {
+  if (options.port !== 0) return launch(options);
+  // A free port can be taken by another process before the emulator binds it: try again.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await launch({ ...options, port: await freePort() });
+    } catch (error) {
+      if (!(error instanceof EmulatorExited) || attempt === 3) throw error;
+    }
+  }
+}
+
+async function launch(options: EmulatorOptions): Promise<Emulator> {
   const dir = path.join(options.dataDir, 'firebase');
   fs.mkdirSync(path.join(dir, 'config'), { recursive: true, mode: 0o700 });
   fs.mkdirSync(path.join(dir, 'tmp'), { recursive: true, mode: 0o700 });
@@ -224,7 +241,9 @@ export async function startEmulator(options: {
     }
     if (child.exitCode !== null) {
       fs.rmSync(pidFile, { force: true });
-      throw new Error(`the auth emulator exited (${child.exitCode}); see ${dir}/emulator.log`);
+      throw new EmulatorExited(
+        `the auth emulator exited (${child.exitCode}); see ${dir}/emulator.log`,
+      );
     }
     if (started && (await ownEmulatorUp(hub, options.port))) {
       return { host, port: options.port, pid: child.pid as number, stop };
