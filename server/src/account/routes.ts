@@ -67,12 +67,18 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const verified = await identity.signInWithGoogle(body.token);
     if (!verified.ok || verified.value.providerId !== 'google.com') return refuse('ERR_PROVEDOR');
     const account = verified.value;
+    // Only an e-mail Google vouches for, which the provider itself then trusts as its
+    // owner's: with an unverified one it still names the account that holds the address
+    // (asking for confirmation), and that account is not the caller's.
+    if (account.email === null || !account.emailVerified || account.needConfirmation) {
+      const taken = account.email !== null && users.byEmail(account.email) !== undefined;
+      return refuse(taken ? 'EMAIL_EXISTS' : 'ERR_PROVEDOR');
+    }
     const known = users.byFirebaseUid(account.localId);
     if (signIn) {
       return known ? sessionAnswer(services, known) : refuse('USER_NOT_FOUND');
     }
     if (known) return refuse('EMAIL_EXISTS');
-    if (account.email === null || !account.emailVerified) return refuse('ERR_PROVEDOR');
     if (users.byEmail(account.email)) return refuse('EMAIL_EXISTS');
     const created = users.create({
       firebaseUid: account.localId,
