@@ -239,6 +239,25 @@ describe('e-mail sign-up and sign-in', () => {
     }
   });
 
+  test("sign-out ends that session on the server; the user's other sessions stay", async () => {
+    const user = await signUp(stack.api);
+    const login = await call(stack.api, 'POST', '/usuario/login', {
+      body: text({ email: user.email, password: user.password, returnSecureToken: true }),
+    });
+    const other = (login.body as { user: { idToken: string } }).user.idToken;
+    const profile = (token: string) =>
+      call(stack.api, 'GET', `/usuario/meusDados/?id=${user.id}`, { token });
+    assert.equal((await profile(user.token)).status, 200);
+    const out = await call(stack.api, 'POST', '/usuario/logout', { token: user.token });
+    assert.equal(out.status, 200);
+    assert.equal((await profile(user.token)).status, 401);
+    assert.equal(
+      (await call(stack.api, 'POST', '/usuario/logout', { token: user.token })).status,
+      401,
+    );
+    assert.equal((await profile(other)).status, 200);
+  });
+
   test('a body that is not a JSON object is refused without a session', async () => {
     for (const body of ['', 'não é json', '[1,2]', '"texto"']) {
       const answer = await call(stack.api, 'POST', '/usuario/login', { body });

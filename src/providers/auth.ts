@@ -4,6 +4,7 @@ import { config } from '../config';
 import { AuthException } from '../exceptions/auth_exception';
 import type { JsonObject } from '../models/json';
 import type { ServiceContainer } from './service_container';
+import { debugLog } from '../shared/utils/debug_log';
 import { Observable } from '../shared/utils/observable';
 import { ApiProvider } from './api';
 import { endpoint, send } from './http_response';
@@ -24,7 +25,10 @@ export type ServicesContext = { readonly services: Pick<ServiceContainer, 'get'>
 export class Auth extends Observable {
   private token: string | null = null;
 
-  constructor(private readonly baseUrl: string = config.apiUrl) {
+  constructor(
+    private readonly baseUrl: string = config.apiUrl,
+    private readonly signOutTimeoutMs = 5000,
+  ) {
     super();
   }
 
@@ -59,6 +63,16 @@ export class Auth extends Observable {
   }
 
   async logout(): Promise<void> {
+    // The server ends the session too; offline, or on any failure there, the app still signs
+    // out (the token then ends with its time).
+    if (this.isAuth) {
+      await new ApiProvider(this.baseUrl)
+        .signOut(this.signOutTimeoutMs)
+        .then((answer) => {
+          if (answer.statusCode !== 200) debugLog('server sign-out answered', answer.statusCode);
+        })
+        .catch((error: unknown) => debugLog('server sign-out failed', error));
+    }
     await UserLogged.logoutUser();
     this.token = null;
     this.notifyListeners();

@@ -11,6 +11,7 @@ import { MyDataModel } from '../models/my_data_model';
 import type { KeyValueStore } from '../platform/key_value_store.types';
 import { setDebugSink } from '../shared/utils/debug_log';
 import { ApiProvider } from './api';
+import { Auth } from './auth';
 import { ExamProvider } from './exam.provider';
 import { RequestTimeoutError, send, type HttpResponse } from './http_response';
 import { LembreteProvider } from './lembrete.provider';
@@ -336,6 +337,12 @@ const cases: WireCase[] = [
   },
   // Account
   {
+    name: 'sign-out',
+    call: (c) => c.api.signOut(1000),
+    method: 'POST',
+    path: '/usuario/logout',
+  },
+  {
     name: 'profile read',
     call: (c) => c.api.getDataUser(),
     method: 'GET',
@@ -524,6 +531,15 @@ describe('transport failures', () => {
   });
 });
 
+/** A port with nothing listening: the connection is refused at once. */
+async function closedPort(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
 describe('a backend that never finishes its answer', () => {
   const sockets = new Set<Socket>();
   let silent: Server;
@@ -556,6 +572,18 @@ describe('a backend that never finishes its answer', () => {
     expect(failure).toBeInstanceOf(RequestTimeoutError);
     expect(failure).toBeInstanceOf(TypeError);
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  test.each([
+    ['never answers', async () => silentBase + '/none'],
+    ['is not there', closedPort],
+  ])('sign-out ends the local session when the server %s', async (_case, where) => {
+    const auth = new Auth(await where(), 150);
+    await auth.tryAutoLogin();
+    expect(auth.isAuth).toBe(true);
+    await auth.logout();
+    expect(auth.isAuth).toBe(false);
+    expect(await UserLogged.getUser()).toEqual({});
   });
 
   test('the time-out is a setting of 30 s by default', () => {

@@ -180,6 +180,13 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     return sessionAnswer(services, created);
   });
 
+  // Sign-out: the session ends here too, not only in the app.
+  app.post('/usuario/logout', async (request) => {
+    requireUser(services, request);
+    services.sessions.revoke(tokenOf(request) as string);
+    return {};
+  });
+
   app.get<{ Querystring: { id?: string } }>('/usuario/meusDados', async (request) => {
     const userId = requireUser(services, request);
     requireSameUser(userId, request.query.id ?? '');
