@@ -6,6 +6,7 @@ import { Users } from './account/users.ts';
 import { ChatStore } from './chat/store.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
+import { SIGN_IN_THROTTLE, Throttle } from './http/throttle.ts';
 import { exams, medicines, reminders } from './records/resources.ts';
 import { RecordStore } from './records/store.ts';
 
@@ -20,6 +21,8 @@ export type Services = {
   medicines: RecordStore;
   reminders: RecordStore;
   chat: ChatStore;
+  /** Failed e-mail sign-ins per account and client address. */
+  signInThrottle: Throttle;
 };
 
 export function createServices(config: ServerConfig): Services {
@@ -35,6 +38,7 @@ export function createServices(config: ServerConfig): Services {
     medicines: new RecordStore(db, medicines),
     reminders: new RecordStore(db, reminders),
     chat: new ChatStore(db),
+    signInThrottle: new Throttle(SIGN_IN_THROTTLE),
   };
 }
 

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSameUser, requireUser, tokenOf } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import { Throttle } from '../http/throttle.ts';
 import {
   date,
   digits,
@@ -101,8 +102,12 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (typeof body.password !== 'string' || body.password === '') {
       return refuse(identityError('MISSING_PASSWORD'));
     }
+    const throttle = services.signInThrottle;
+    const attempt = Throttle.key(body.email, request.ip);
+    if (throttle.waitMs(attempt) > 0) return refuse(identityError('TOO_MANY_ATTEMPTS_TRY_LATER'));
     const result = await identity.signInWithPassword(body.email, body.password);
     if (!result.ok) {
+      throttle.fail(attempt);
       const key = errorKey(result.error);
       // Providers with e-mail enumeration protection merge both causes into one key.
       if (key === 'INVALID_LOGIN_CREDENTIALS') return refuse(identityError('INVALID_PASSWORD'));
@@ -111,7 +116,11 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       return refuse({ error: { ...result.error.error, message: key } });
     }
     const user = users.byFirebaseUid(result.value.localId);
-    if (!user) return refuse(identityError('EMAIL_NOT_FOUND'));
+    if (!user) {
+      throttle.fail(attempt);
+      return refuse(identityError('EMAIL_NOT_FOUND'));
+    }
+    throttle.succeed(attempt);
     return sessionAnswer(services, user);
   });
 
