@@ -14,7 +14,7 @@ import {
   passwordRefusal,
   present,
   refusalKey,
-  userOf,
+  sessionUser,
 } from './sign_in_answer';
 import { UserLogged } from './user_logged';
 
@@ -85,7 +85,7 @@ export class Auth extends Observable {
       returnSecureToken: true,
     });
     if (present(answer.message)) throw passwordRefusal(answer.message);
-    await this.storeEmailSession(userOf(answer));
+    await this.storeEmailSession(sessionUser(answer));
     this.notifyListeners();
   }
 
@@ -104,7 +104,7 @@ export class Auth extends Observable {
       returnSecureToken: true,
     });
     if (present(answer.error)) throw new AuthException(refusalKey(answer.error, '"error"'));
-    const user = userOf(answer);
+    const user = sessionUser(answer);
     await UserLogged.saveUserLogged({
       token: memberOrNull(user, 'idToken'),
       userIdZuli: memberOrNull(user, 'userIdZuli'),
@@ -127,7 +127,7 @@ export class Auth extends Observable {
       provider: 'apple',
     });
     if (present(answer.message)) throw new AuthException(refusalKey(answer.message, '"message"'));
-    await this.storeEmailSession(userOf(answer));
+    await this.storeEmailSession(sessionUser(answer));
     this.notifyListeners();
   }
 
