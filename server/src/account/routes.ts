@@ -8,6 +8,7 @@ import {
   digits,
   formatted,
   isDigits,
+  isEmail,
   readObjectBody,
   readWrappedBody,
   text,
@@ -96,7 +97,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (body.authExterno === true) return google(body, true, reply);
     const refuse = (error: IdentityError) =>
       reply.code(400).send({ message: JSON.stringify(error) });
-    if (typeof body.email !== 'string' || body.email === '') {
+    if (typeof body.email !== 'string' || !isEmail(body.email.trim())) {
       return refuse(identityError('INVALID_EMAIL'));
     }
     if (typeof body.password !== 'string' || body.password === '') {
@@ -129,7 +130,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (body.authExterno === true) return google(body, false, reply);
     const refuse = (key: string) => reply.code(400).send({ error: key });
     const { nome, email, password, phone } = body;
-    if (typeof email !== 'string' || email === '') return refuse('INVALID_EMAIL');
+    // The profile's own rule: an e-mail it could not save later is refused now.
+    if (typeof email !== 'string' || !isEmail(email.trim())) return refuse('INVALID_EMAIL');
     if (typeof password !== 'string' || password === '') return refuse('MISSING_PASSWORD');
     if (nome !== null && nome !== undefined && (typeof nome !== 'string' || nome.length > 200)) {
       return refuse('INVALID_NAME');

@@ -4,9 +4,9 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { isObject, type JsonObject } from '../http/validate.ts';
+import { hasUncleanText, isCleanText, isObject, type JsonObject } from '../http/validate.ts';
 import type { Services } from '../services.ts';
-import { FrameError, parseHistoryQuery, parseUserMessage } from './protocol.ts';
+import { FrameError, parseHistoryQuery, parseUserMessage, plausibleDataEnvio } from './protocol.ts';
 import { localIsoNow, type ChatMessage } from './store.ts';
 
 export const CHAT_PATH = '/production';
@@ -104,6 +104,10 @@ export class ChatGateway {
       frame = undefined;
     }
     if (!isObject(frame)) return this.error(socket, 'Quadro inválido: envie um objeto JSON.');
+    if (hasUncleanText(frame)) {
+      const id = typeof frame.id === 'string' && isCleanText(frame.id) ? frame.id : undefined;
+      return this.error(socket, 'Quadro com texto inválido (Unicode malformado ou nulo).', id);
+    }
     if (frame.action === 'sub') return this.subscribe(socket, peer, frame);
     if (frame.action === 'staffSub') return this.subscribeStaff(socket, peer, frame);
     const replyId = typeof frame.id === 'string' && frame.id.length <= 200 ? frame.id : undefined;
@@ -165,7 +169,7 @@ export class ChatGateway {
       status: 1,
       usuarioChatId: userId,
       staffUser: null,
-      dataEnvio: parsed.dataEnvio,
+      dataEnvio: plausibleDataEnvio(parsed.dataEnvio, localIsoNow(this.services.config.timeZone)),
       dadosUsuario: { nome: user.nome, email: user.email, telefone: user.celular ?? '' },
     });
   }
