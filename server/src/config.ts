@@ -30,6 +30,12 @@ export type ServerConfig = {
   staffAccounts: StaffAccount[];
   bodyLimitBytes: number;
   logLevel: string;
+  chat: {
+    /** A connection without a valid subscription by then is closed. */
+    subscribeTimeoutMs: number;
+    /** Open connections one client address may hold. */
+    maxConnectionsPerAddress: number;
+  };
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -98,5 +104,9 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     staffAccounts: parseStaffAccounts(textSetting(env, 'ZULI_STAFF_ACCOUNTS')),
     bodyLimitBytes: intSetting(env, 'ZULI_BODY_LIMIT_BYTES', 64 * 1024),
     logLevel: textSetting(env, 'ZULI_LOG_LEVEL') ?? 'warn',
+    chat: {
+      subscribeTimeoutMs: intSetting(env, 'ZULI_CHAT_SUB_TIMEOUT_MS', 10_000),
+      maxConnectionsPerAddress: intSetting(env, 'ZULI_CHAT_MAX_PER_ADDRESS', 50),
+    },
   };
 }
