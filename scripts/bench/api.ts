@@ -71,7 +71,7 @@ function perUser(sessions: Session[], body?: (s: Session) => string) {
 
 function report(name: string, result: Result): void {
   const line = [
-    name.padEnd(34),
+    name.padEnd(38),
     `${result.requests.average.toFixed(0).padStart(7)} req/s`,
     `p50 ${String(result.latency.p50).padStart(4)} ms`,
     `p99 ${String(result.latency.p99).padStart(4)} ms`,
@@ -168,11 +168,107 @@ async function main(): Promise<void> {
         },
       }),
     );
+    if (process.env.BENCH_HEAVY !== '0') await heavyUserRows(emulator.host);
   } finally {
     await backend.close();
     await emulator.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Many reminders at once, a few requests in flight. */
+async function fill(api: string, s: Session, count: number): Promise<void> {
+  for (let start = 0; start < count; start += 50) {
+    await Promise.all(
+      Array.from({ length: Math.min(50, count - start) }, (_, i) =>
+        fetch(`${api}/lembretes`, {
+          method: 'POST',
+          headers: { authorization: s.token, 'content-type': 'application/json; charset=UTF-8' },
+          body: wrap(reminder(s.id, start + i)),
+        }),
+      ),
+    );
+  }
+}
+
+/** Connections that each list one user's reminders, in turn over the users. */
+function lister(api: string, users: Session[], connections: number, duration: number) {
+  let index = 0;
+  return autocannon({
+    url: `${api}/health`,
+    connections,
+    duration,
+    setupClient: (client) => {
+      const s = users[index % users.length];
+      index += 1;
+      (client as Client & { setRequests: (r: unknown[]) => void }).setRequests([
+        {
+          method: 'GET',
+          path: `/lembretes/findLembretes/?usuarioId=${s.id}`,
+          headers: { authorization: s.token },
+        },
+      ]);
+    },
+  });
+}
+
+/**
+ * Other users' list latency while one user with the most reminders one may keep reads her
+ * list flat out; with the answer cache off (the baseline) and on.
+ */
+async function heavyUser(emulatorHost: string, cacheMb: string) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-bench-heavy-'));
+  const config = readServerConfig({
+    ZULI_DATA_DIR: dataDir,
+    ZULI_API_PORT: '0',
+    ZULI_POSTS_PORT: '0',
+    ZULI_CHAT_PORT: '0',
+    FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+    ZULI_LOG_LEVEL: 'silent',
+    ZULI_ANSWER_CACHE_MB: cacheMb,
+  });
+  const backend = await startBackend(config);
+  try {
+    const api = backend.urls.api;
+    const others: Session[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const s = await signUp(api, 1000 + i);
+      await fill(api, s, 20);
+      others.push(s);
+    }
+    const heavy = await signUp(api, 9999);
+    await fill(api, heavy, config.maxRecordsPerKind);
+    const alone = await lister(api, others, 20, DURATION);
+    const [shared, reader] = await Promise.all([
+      lister(api, others, 20, DURATION),
+      lister(api, [heavy], 10, DURATION),
+    ]);
+    return { alone, shared, reader, records: config.maxRecordsPerKind };
+  } finally {
+    await backend.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function heavyUserRows(emulatorHost: string): Promise<void> {
+  const off = await heavyUser(emulatorHost, '0');
+  const on = await heavyUser(emulatorHost, '64');
+  process.stdout.write(
+    `\nOne heavy user (${on.records} reminders) listing hers on 10 connections while 20 others ` +
+      `list their 20 on 20 connections:\n`,
+  );
+  report('others alone (floor)', on.alone);
+  report('others, answer cache off (baseline)', off.shared);
+  report('  the heavy user, cache off', off.reader);
+  report('others, answer cache on', on.shared);
+  report('  the heavy user, cache on', on.reader);
+  const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(1) : 'n/a');
+  process.stdout.write(
+    `others' p50 ${off.shared.latency.p50} → ${on.shared.latency.p50} ms ` +
+      `(${ratio(off.shared.latency.p50, on.shared.latency.p50)}× better), ` +
+      `p99 ${off.shared.latency.p99} → ${on.shared.latency.p99} ms ` +
+      `(${ratio(off.shared.latency.p99, on.shared.latency.p99)}× better)\n`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -275,14 +275,20 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     return { usuarioId: named, versao: TERMS_VERSION, aceitoEm: at };
   });
 
-  app.get<{ Querystring: { id?: string } }>('/usuario/calendar', async (request) => {
+  app.get<{ Querystring: { id?: string } }>('/usuario/calendar', async (request, reply) => {
     const userId = requireUser(services, request);
     requireSameUser(userId, request.query.id ?? '');
-    return composeCalendar(
-      services.exams.rows(userId),
-      services.reminders.rows(userId),
-      services.medicines.rows(userId),
-      todayIn(services.config.timeZone),
+    const today = todayIn(services.config.timeZone);
+    const text = services.answers.answer(userId, `calendar ${today}`, () =>
+      JSON.stringify(
+        composeCalendar(
+          services.exams.rows(userId),
+          services.reminders.rows(userId),
+          services.medicines.rows(userId),
+          today,
+        ),
+      ),
     );
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 }
