@@ -7,6 +7,7 @@ import { ChatStore } from './chat/store.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
 import { SIGN_IN_THROTTLE, Throttle } from './http/throttle.ts';
+import { UserRate } from './http/user_rate.ts';
 import { exams, medicines, reminders } from './records/resources.ts';
 import { AnswerCache } from './records/answer_cache.ts';
 import { RecordStore } from './records/store.ts';
@@ -26,6 +27,8 @@ export type Services = {
   signInThrottle: Throttle;
   /** Users' list and calendar answers, dropped at each change of theirs. */
   answers: AnswerCache;
+  /** Large answers (lists, calendar) per user and second. */
+  largeAnswers: UserRate;
 };
 
 export function createServices(config: ServerConfig): Services {
@@ -43,6 +46,11 @@ export function createServices(config: ServerConfig): Services {
     chat: new ChatStore(db),
     signInThrottle: new Throttle(SIGN_IN_THROTTLE),
     answers: new AnswerCache(config.answerCacheBytes),
+    largeAnswers: new UserRate({
+      perSecond: config.largeAnswersPerSecond,
+      burst: config.largeAnswersPerSecond * 2,
+      maxUsers: 100_000,
+    }),
   };
 }
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { openDatabase } from '../src/db.ts';
 import { SIGN_IN_THROTTLE, Throttle } from '../src/http/throttle.ts';
+import { UserRate } from '../src/http/user_rate.ts';
 import { hashPassword, verifyPassword } from '../src/staff/passwords.ts';
 import { StaffSessions } from '../src/staff/staff-sessions.ts';
 
@@ -62,6 +63,33 @@ describe('throttle', () => {
     const throttle = new Throttle({ ...SIGN_IN_THROTTLE, maxKeys: 50 }, clock().now);
     for (let i = 0; i < 500; i += 1) throttle.fail(Throttle.key(`n${i}`, '10.0.0.1'));
     assert.equal((throttle as unknown as { entries: Map<string, unknown> }).entries.size, 50);
+  });
+});
+
+describe('large answers per user', () => {
+  test('a burst, then the steady rate; users apart; 0 turns it off', () => {
+    const time = clock();
+    const rate = new UserRate({ perSecond: 10, burst: 20, maxUsers: 1000 }, time.now);
+    const taken = (userId: number, times: number) => {
+      let ok = 0;
+      for (let i = 0; i < times; i += 1) {
+        try {
+          rate.take(userId);
+          ok += 1;
+        } catch (error) {
+          assert.equal((error as { statusCode: number }).statusCode, 429);
+        }
+      }
+      return ok;
+    };
+    assert.equal(taken(1, 30), 20);
+    assert.equal(taken(2, 5), 5);
+    time.advance(500);
+    assert.equal(taken(1, 30), 5);
+    time.advance(60_000);
+    assert.equal(taken(1, 30), 20);
+    const open = new UserRate({ perSecond: 0, burst: 0, maxUsers: 1 }, time.now);
+    for (let i = 0; i < 100; i += 1) open.take(1);
   });
 });
 

@@ -278,6 +278,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
   app.get<{ Querystring: { id?: string } }>('/usuario/calendar', async (request, reply) => {
     const userId = requireUser(services, request);
     requireSameUser(userId, request.query.id ?? '');
+    services.largeAnswers.take(userId);
     const today = todayIn(services.config.timeZone);
     const text = services.answers.answer(userId, `calendar ${today}`, () =>
       JSON.stringify(

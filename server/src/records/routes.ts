@@ -38,6 +38,7 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
     app.get<{ Querystring: ListQuery }>(listPath, async (request, reply) => {
       const userId = requireUser(services, request);
       listQueryUser(userId, request.query);
+      services.largeAnswers.take(userId);
       const text = services.answers.answer(userId, store.def.name, () =>
         JSON.stringify(store.list(userId)),
       );
