@@ -29,7 +29,11 @@ const seededDay = today.d === 15 ? 16 : 15;
 const seededKey = `${today.y}-${pad(today.m)}-${pad(seededDay)}`;
 const seededText = `${pad(seededDay)}/${pad(today.m)}/${today.y}`;
 
-async function addReminder(user: { userIdZuli: string; idToken: string }, titulo: string, descricao: string | null) {
+async function addReminder(
+  user: { userIdZuli: string; idToken: string },
+  titulo: string,
+  descricao: string | null,
+) {
   const response = await fetch(stackUrls().api + '/lembretes', {
     method: 'POST',
     headers: { authorization: user.idToken, 'content-type': 'application/json; charset=UTF-8' },
@@ -179,7 +183,13 @@ describe('main screen and calendar', () => {
     const list = shown(page, `calendar-events-${seededKey}`);
     await list.getByText('Consulta 5', { exact: true }).waitFor();
     const titles = await list.getByText(/^Consulta \d$/).allTextContents();
-    assert.deepEqual(titles, ['Consulta 1', 'Consulta 2', 'Consulta 3', 'Consulta 4', 'Consulta 5']);
+    assert.deepEqual(titles, [
+      'Consulta 1',
+      'Consulta 2',
+      'Consulta 3',
+      'Consulta 4',
+      'Consulta 5',
+    ]);
     assert.equal(await list.getByText(seededText, { exact: true }).count(), 5);
     await shot(page, 'calendar');
   });
@@ -219,7 +229,9 @@ describe('main screen and calendar', () => {
       if (withDay) {
         assert.ok(preset !== null);
         const day = new Date(preset);
-        const shownDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(day);
+        const shownDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(
+          day,
+        );
         assert.equal(shownDay, seededKey);
       } else {
         assert.equal(preset, null);

@@ -11,7 +11,13 @@ import { debugLog } from '../../shared/utils/debug_log';
 import { ModalAddScope, showModalAdd, useModalAdd } from '../../shared/widgets/modal_add/modal_add';
 import { ScreenFrame } from '../../shared/widgets/screen_frame';
 import { _getEventsfromDay, dayKey, decodeCalendar, indexEvents } from './calendar_events';
-import { type CalendarFormat, canMove, clampToRange, movePage, nextFormat } from './calendar_format';
+import {
+  type CalendarFormat,
+  canMove,
+  clampToRange,
+  movePage,
+  nextFormat,
+} from './calendar_format';
 import type { Event } from './components/event';
 import { CalendarHeader } from './components/calendar_header';
 import { CalendarPages } from './components/calendar_pages';
@@ -89,7 +95,11 @@ function CalendarBody(): React.JSX.Element {
       testID="calendar-screen"
       header={
         <Appbar.Header style={styles.bar} statusBarHeight={0}>
-          <Appbar.Content title="Calendário" titleStyle={styles.barTitle} style={styles.barContent} />
+          <Appbar.Content
+            title="Calendário"
+            titleStyle={styles.barTitle}
+            style={styles.barContent}
+          />
           <Appbar.Action
             icon="plus-box-outline"
             color="#FFFFFF"

@@ -38,7 +38,12 @@ export function MainScreen(): React.JSX.Element {
           </View>
         </MainTabsProvider>
         <View style={styles.bar} pointerEvents="box-none">
-          <CurvedNavigationBar items={ITEMS} index={index} color={AppColors.primary} onTap={setIndex} />
+          <CurvedNavigationBar
+            items={ITEMS}
+            index={index}
+            color={AppColors.primary}
+            onTap={setIndex}
+          />
         </View>
       </ScreenFrame>
     </ModalAddScope>

@@ -1,13 +1,15 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { addDays, format, startOfWeek } from 'date-fns';
+import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 
 import { type CalendarFormat, FORMAT_NAMES } from '../calendar_format';
 
 const FORMAT_BUTTON_FILL = '#F48FB1';
-const WEEK_DAYS = Array.from({ length: 7 }, (_, i) => addDays(startOfWeek(new Date(2024, 0, 7)), i));
+// The short pt-BR names, Sunday first (date-fns abbreviates them no shorter than in full).
+const WEEK_DAYS = ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'];
+const WEEKEND = new Set([0, 6]);
 
 export type CalendarHeaderProps = {
   /** A day of the page shown; its month and year make the title. */
@@ -54,14 +56,11 @@ export function CalendarHeader(props: CalendarHeaderProps): React.JSX.Element {
         />
       </View>
       <View style={styles.weekDays} importantForAccessibility="no-hide-descendants" aria-hidden>
-        {WEEK_DAYS.map((day) => {
-          const weekend = day.getDay() === 0 || day.getDay() === 6;
-          return (
-            <Text key={day.getDay()} style={[styles.weekDay, weekend ? styles.weekend : null]}>
-              {format(day, 'EEE', { locale: ptBR })}
-            </Text>
-          );
-        })}
+        {WEEK_DAYS.map((name, i) => (
+          <Text key={name} style={[styles.weekDay, WEEKEND.has(i) ? styles.weekend : null]}>
+            {name}
+          </Text>
+        ))}
       </View>
     </View>
   );
@@ -79,5 +78,5 @@ const styles = StyleSheet.create({
   formatText: { color: '#FFFFFF', fontSize: 14 },
   weekDays: { flexDirection: 'row', paddingHorizontal: 5, paddingBottom: 4 },
   weekDay: { flex: 1, textAlign: 'center', fontSize: 13, color: '#4F4F4F' },
-  weekend: { color: '#6A6A6A' },
+  weekend: { color: '#AD1457' },
 });

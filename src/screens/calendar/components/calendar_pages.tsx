@@ -34,7 +34,11 @@ function Cell(props: { dayKey: string }): React.JSX.Element {
       selected={key === page.selectedKey}
       today={key === page.todayKey}
       outside={page.monthKey !== null && key.slice(0, 7) !== page.monthKey}
-      disabled={!inRange(new Date(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8))))}
+      disabled={
+        !inRange(
+          new Date(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8))),
+        )
+      }
       onPress={page.onSelect}
     />
   );
@@ -53,7 +57,9 @@ function MonthDay(props: { date?: DateData }): React.JSX.Element | null {
 
 const monthTheme = {
   calendarBackground: '#FFFFFF',
-  'stylesheet.calendar.main': { week: { marginVertical: 2, flexDirection: 'row', justifyContent: 'space-around' } },
+  'stylesheet.calendar.main': {
+    week: { marginVertical: 2, flexDirection: 'row', justifyContent: 'space-around' },
+  },
 } as const;
 
 export type CalendarPagesProps = PageState & { format: CalendarFormat; anchor: Date };
@@ -99,6 +105,11 @@ export function CalendarPages(props: CalendarPagesProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  week: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 2, paddingHorizontal: 5 },
+  week: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginVertical: 2,
+    paddingHorizontal: 5,
+  },
   dayContainer: { flex: 1, alignItems: 'center' },
 });

@@ -21,5 +21,6 @@ export function CustomListItem(props: CustomListItemProps): React.JSX.Element {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'flex-start' },
   title: { fontSize: 17, fontWeight: '500' },
-  text: { fontSize: 15 },
+  // An empty body still takes its line.
+  text: { fontSize: 15, lineHeight: 20, minHeight: 20 },
 });

@@ -1,9 +1,17 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
-import { CustomIconsZuli, type CustomIconsZuliCodePoint } from '../../../shared/widgets/custom_icons_zuli';
+import {
+  CustomIconsZuli,
+  type CustomIconsZuliCodePoint,
+} from '../../../shared/widgets/custom_icons_zuli';
 
 export const BAR_HEIGHT = 50;
 /** How far the circle of the selected item rises above the bar. */

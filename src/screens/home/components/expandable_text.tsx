@@ -18,7 +18,12 @@ export function ExpandableText(props: { text: string; testID?: string }): React.
   const overflows = fullHeight > LINE_HEIGHT * COLLAPSED_LINES + 1;
   return (
     <View testID={props.testID}>
-      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Text style={styles.text} onLayout={(e) => setFullHeight(e.nativeEvent.layout.height)}>
           {props.text}
         </Text>

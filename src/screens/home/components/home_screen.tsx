@@ -82,7 +82,8 @@ export function HomeScreen(): React.JSX.Element {
       scroll={false}
       edges={inTabs ? ['top', 'left', 'right'] : undefined}
       testID="home-screen"
-      header={
+    >
+      <View style={styles.fill}>
         <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
           <Appbar.Action
             icon="menu"
@@ -101,9 +102,6 @@ export function HomeScreen(): React.JSX.Element {
             testID="home-add"
           />
         </Appbar.Header>
-      }
-    >
-      <View style={styles.fill}>
         {failed ? (
           <View style={styles.centre}>
             <Text style={styles.failed}>Falha ao carregar postagens</Text>

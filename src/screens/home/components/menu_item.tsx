@@ -3,14 +3,22 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { AppColors } from '../../../shared/themes/app_colors';
-import { CustomIconsZuli, type CustomIconsZuliCodePoint } from '../../../shared/widgets/custom_icons_zuli';
+import {
+  CustomIconsZuli,
+  type CustomIconsZuliCodePoint,
+} from '../../../shared/widgets/custom_icons_zuli';
 
 const ENTRY_PINK = '#E91E63';
 
 /** The routes the menu opens, all without params. */
 export type MenuRoute = '/my_data' | '/medicine' | '/exam' | '/lembrete' | '/terms';
 
-type Entry = { label: string; codePoint: CustomIconsZuliCodePoint; route: MenuRoute; testID: string };
+type Entry = {
+  label: string;
+  codePoint: CustomIconsZuliCodePoint;
+  route: MenuRoute;
+  testID: string;
+};
 
 const ENTRIES: readonly Entry[] = [
   { label: 'Meus dados', codePoint: 0xe806, route: '/my_data', testID: 'menu-my-data' },

@@ -33,10 +33,7 @@ export function PostCarousel(props: { pages: readonly string[] }): React.JSX.Ele
             'worklet';
             const scale = easeOut(Math.max(0, Math.min(1, 1 - Math.abs(progress) * 0.3)));
             return {
-              transform: [
-                { translateX: inset + progress * page },
-                { scale },
-              ],
+              transform: [{ translateX: inset + progress * page }, { scale }],
               zIndex: Math.round(100 - Math.abs(progress) * 10),
             };
           }}

@@ -10,7 +10,9 @@ export function PostVideo(props: { url: string }): React.JSX.Element {
 
   useEffect(() => {
     const subscription = player.addListener('statusChange', (event) => {
-      setError(event.status === 'error' ? (event.error?.message ?? 'Erro ao reproduzir o vídeo') : null);
+      setError(
+        event.status === 'error' ? (event.error?.message ?? 'Erro ao reproduzir o vídeo') : null,
+      );
     });
     return () => subscription.remove();
   }, [player]);

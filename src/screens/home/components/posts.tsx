@@ -25,10 +25,7 @@ export type PostsProps = {
 export function Posts(props: PostsProps): React.JSX.Element {
   return (
     <Progress isLoading={props.posts.length === 0} color="#FFFFFF">
-      <ScrollView
-        contentContainerStyle={{ paddingBottom: props.bottomInset ?? 0 }}
-        testID="posts"
-      >
+      <ScrollView contentContainerStyle={{ paddingBottom: props.bottomInset ?? 0 }} testID="posts">
         {props.posts.map((post, index) => (
           <PostEntry key={index} post={post} index={index} onShareFailed={props.onShareFailed} />
         ))}
