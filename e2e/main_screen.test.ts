@@ -129,7 +129,9 @@ describe('main screen and calendar', () => {
     await shown(page, 'tab-reminders').click();
     await selectedTab(page, 'tab-reminders').waitFor();
     assert.equal(await shown(page, 'home-screen').count(), 0);
-    await shown(page, 'tab-chat').click();
+    // The tabs take the keyboard too.
+    await shown(page, 'tab-chat').focus();
+    await page.keyboard.press('Enter');
     await selectedTab(page, 'tab-chat').waitFor();
     await shot(page, 'tab-chat');
     await shown(page, 'tab-home').click();
@@ -252,5 +254,25 @@ describe('main screen and calendar', () => {
     await shown(page, 'sign-in-screen').waitFor();
     assert.equal(await shown(page, 'calendar-screen').count(), 0);
     assert.equal(pathOf(page), '/calendar');
+  });
+
+  it('the feed failure body shows "Falha ao carregar postagens"', async () => {
+    const { context: other, page: feed } = await openApp(browser);
+    await other.route(`${stackUrls().posts}/postagens/returnPosts`, (route) =>
+      route.fulfill({ status: 500, body: '"{"message":"Internal Server Error"}"' }),
+    );
+    await signIn(feed, email, 'Senha-123');
+    await shown(feed, 'home-screen')
+      .getByText('Falha ao carregar postagens', { exact: true })
+      .waitFor();
+    await other.close();
+  });
+
+  it('"/calendar" opened by its address loads the stored session first', async () => {
+    const { context: other, page: fresh } = await openApp(browser);
+    await signIn(fresh, email, 'Senha-123');
+    await fresh.goto(stackUrls().web + '/calendar');
+    await shown(fresh, `calendar-day-${seededKey}`).getByTestId('calendar-dot').first().waitFor();
+    await other.close();
   });
 });

@@ -45,27 +45,22 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+// In-page code as text: tsx would wrap named functions in a helper the page does not have.
+const TIMED_CLICK = `(async ({ target, done }) => {
+  const element = document.querySelector(target);
+  if (element === null) throw new Error('no ' + target);
+  const started = performance.now();
+  element.click();
+  while (document.querySelector(done) === null) {
+    if (performance.now() - started > 10000) throw new Error('no ' + done);
+    await new Promise((next) => requestAnimationFrame(next));
+  }
+  return performance.now() - started;
+})`;
+
 /** Clicks the element and waits, frame by frame, for the selector; returns the time taken. */
 function timedClick(page: Page, target: string, done: string): Promise<number> {
-  return page.evaluate(
-    ({ target: t, done: d }) =>
-      new Promise<number>((ok, fail) => {
-        const element = document.querySelector<HTMLElement>(t);
-        if (element === null) {
-          fail(new Error(`no ${t}`));
-          return;
-        }
-        const started = performance.now();
-        element.click();
-        const check = (): void => {
-          if (document.querySelector(d) !== null) ok(performance.now() - started);
-          else if (performance.now() - started > 10_000) fail(new Error(`no ${d}`));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    { target, done },
-  );
+  return page.evaluate(`${TIMED_CLICK}(${JSON.stringify({ target, done })})`) as Promise<number>;
 }
 
 type Figures = { firstDraw: number; day: number; month: number };
@@ -78,12 +73,21 @@ async function measure(
 ): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const body = JSON.stringify(events(count));
-  await context.route(`${api}/**`, (route) =>
-    new URL(route.request().url()).pathname.startsWith('/usuario/calendar')
-      ? route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body })
-      : route.fulfill({ status: 404, body: '{}' }),
-  );
+  // A call from the app's origin: the answers carry the CORS headers a backend would send.
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': 'authorization, content-type',
+    'access-control-allow-methods': 'GET, POST, PATCH, DELETE',
+  };
+  await context.route(`${api}/**`, (route) => {
+    const request = route.request();
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    return new URL(request.url()).pathname.startsWith('/usuario/calendar')
+      ? route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body })
+      : route.fulfill({ status: 404, headers: cors, body: '{}' });
+  });
   const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(`${web}/__e2e/store.html`);
   await page.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
   await page.evaluate(() =>
@@ -99,7 +103,9 @@ async function measure(
   await page.waitForFunction(
     () =>
       document.querySelector('[data-testid="calendar-month"]') !== null &&
-      document.querySelector('[data-testid="progress-barrier"]') === null,
+      // The gate's main screen stays mounted under "/calendar", its feed loader included.
+      document.querySelector('[data-testid="calendar-screen"] [data-testid="progress-barrier"]') ===
+        null,
     undefined,
     { polling: 'raf', timeout: 60_000 },
   );
@@ -144,7 +150,8 @@ async function main(): Promise<void> {
   const api = `http://127.0.0.1:${apiPort}`;
   const built = spawnSync(
     join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', webDir],
+    // Cleared: the API address is inlined at build time, and a cached build would keep another.
+    ['export', '--platform', 'web', '--output-dir', webDir, '--clear'],
     {
       cwd: root,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: api },
