@@ -82,8 +82,7 @@ export function HomeScreen(): React.JSX.Element {
       scroll={false}
       edges={inTabs ? ['top', 'left', 'right'] : undefined}
       testID="home-screen"
-    >
-      <View style={styles.fill}>
+      header={
         <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
           <Appbar.Action
             icon="menu"
@@ -102,6 +101,14 @@ export function HomeScreen(): React.JSX.Element {
             testID="home-add"
           />
         </Appbar.Header>
+      }
+      overlay={
+        <SideDrawer open={menuOpen} onClose={() => setMenuOpen(false)}>
+          <MenuItem name={name} onOpen={open} onLogout={logout} />
+        </SideDrawer>
+      }
+    >
+      <View style={styles.fill}>
         {failed ? (
           <View style={styles.centre}>
             <Text style={styles.failed}>Falha ao carregar postagens</Text>
@@ -112,9 +119,6 @@ export function HomeScreen(): React.JSX.Element {
             onShareFailed={() => context.showMessageBar('Não foi possível compartilhar')}
           />
         )}
-        <SideDrawer open={menuOpen} onClose={() => setMenuOpen(false)}>
-          <MenuItem name={name} onOpen={open} onLogout={logout} />
-        </SideDrawer>
       </View>
     </ScreenFrame>
   );

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, Share, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, Share, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Divider, IconButton } from 'react-native-paper';
 import Animated, { Easing, SlideInRight } from 'react-native-reanimated';
@@ -8,6 +8,7 @@ import { AppColors } from '../../../shared/themes/app_colors';
 import { debugLog } from '../../../shared/utils/debug_log';
 import { Progress } from '../../../shared/loader/progress';
 import { CustomIconsZuli } from '../../../shared/widgets/custom_icons_zuli';
+import { useFrameSize } from '../../../shared/widgets/screen_frame';
 import { ExpandableText } from './expandable_text';
 import type { Post } from './post';
 import { PostCarousel } from './post_carousel';
@@ -40,7 +41,7 @@ function PostEntry(props: {
   onShareFailed: () => void;
 }): React.JSX.Element {
   const { post } = props;
-  const { height } = useWindowDimensions();
+  const { height } = useFrameSize();
   const share = (): void => {
     Share.share({ message: post.postUrl }).catch((error: unknown) => {
       debugLog('share failed', error);

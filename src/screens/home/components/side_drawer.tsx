@@ -1,6 +1,9 @@
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, SlideInLeft } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../../shared/themes/app_colors';
 
 import { useDismissKeys } from '../../../shared/utils/dismiss_keys';
 
@@ -13,6 +16,13 @@ export function SideDrawer(props: {
   children: React.ReactNode;
 }): React.JSX.Element | null {
   useDismissKeys(props.open, props.onClose);
+  const panel = useRef<View>(null);
+  const insets = useSafeAreaInsets();
+  // In a browser the keyboard continues from the menu, not from the button that opened it.
+  useEffect(() => {
+    if (!props.open || Platform.OS !== 'web') return;
+    (panel.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [props.open]);
   if (!props.open) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -32,13 +42,18 @@ export function SideDrawer(props: {
         aria-label="Menu"
         accessibilityViewIsModal
       >
-        {props.children}
+        {/* The menu's own bar colour runs on under the status bar. */}
+        <View style={{ height: insets.top, backgroundColor: AppColors.primary }} />
+        <View ref={panel} style={styles.fill} tabIndex={-1}>
+          {props.children}
+        </View>
       </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   panel: {
     position: 'absolute',
