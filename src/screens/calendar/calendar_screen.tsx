@@ -145,6 +145,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.primary },
   barContent: { alignItems: 'center', marginLeft: 48 },
   barTitle: { color: '#FFFFFF' },
-  page: { paddingBottom: 16 },
+  // Room for the raised circle of the tab bar over the last row.
+  page: { paddingBottom: 40 },
   list: { marginTop: 8 },
 });
