@@ -111,6 +111,11 @@ describe('main screen and calendar', () => {
     const video = feed.getByTestId('post-2').locator('video');
     await video.first().waitFor({ state: 'attached' });
     assert.equal(await video.first().getAttribute('controls'), '');
+    // Playable: the browser has read the video's metadata and reports no error.
+    await page.waitForFunction(() => {
+      const element = document.querySelector<HTMLVideoElement>('[data-testid="post-2"] video');
+      return element !== null && element.readyState >= 1 && element.error === null;
+    });
     assert.equal(feedLoads, 1);
     await page.waitForTimeout(1200);
     await shot(page, 'feed');
