@@ -9,3 +9,9 @@ export async function signOutThroughMenu(page: Page): Promise<void> {
   await shownTestId(page, 'menu-button').click();
   await shownTestId(page, 'logout-button').click();
 }
+
+/** Opens a feature from the feed's side menu, by the entry's text. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await shownTestId(page, 'menu-button').click();
+  await shownTestId(page, 'side-menu').getByRole('button', { name: entry, exact: true }).click();
+}
