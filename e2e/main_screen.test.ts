@@ -133,6 +133,8 @@ describe('main screen and calendar', () => {
     await selectedTab(page, 'tab-home').waitFor();
     await shown(page, 'tab-reminders').click();
     await selectedTab(page, 'tab-reminders').waitFor();
+    await shown(page, 'lembrete-list').waitFor();
+    await shot(page, 'tab-reminders');
     assert.equal(await shown(page, 'home-screen').count(), 0);
     // The tabs take the keyboard too.
     await shown(page, 'tab-chat').focus();

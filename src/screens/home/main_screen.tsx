@@ -23,7 +23,16 @@ const ITEMS: readonly NavigationItem[] = [
   { codePoint: 0xe800, label: 'Chat', testID: 'tab-chat' },
 ];
 
-const PAGES: readonly React.ComponentType[] = [HomeScreen, LembreteList, CalendarScreen, ChatZuli];
+/** The reminders list brings no frame of its own: as a tab it takes the top edge here. */
+function LembreteTab(): React.JSX.Element {
+  return (
+    <ScreenFrame scroll={false} edges={['top', 'left', 'right']} testID="lembrete-tab">
+      <LembreteList />
+    </ScreenFrame>
+  );
+}
+
+const PAGES: readonly React.ComponentType[] = [HomeScreen, LembreteTab, CalendarScreen, ChatZuli];
 
 /** Four pages under a curved tab bar; a page is built afresh each time its tab is chosen. */
 export function MainScreen(): React.JSX.Element {
