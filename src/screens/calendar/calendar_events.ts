@@ -26,6 +26,11 @@ export function dayKey(day: Date): string {
   return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
+/** The local day of a key made by `dayKey`. */
+export function dayFromKey(key: string): Date {
+  return new Date(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10)));
+}
+
 // Two-digit day and month, four-digit year, one separator used twice.
 const DATE_TEXT = /^(\d{2})([/-])(\d{2})\2(\d{4})$/;
 

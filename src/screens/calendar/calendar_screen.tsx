@@ -10,7 +10,13 @@ import { AppColors } from '../../shared/themes/app_colors';
 import { debugLog } from '../../shared/utils/debug_log';
 import { ModalAddScope, showModalAdd, useModalAdd } from '../../shared/widgets/modal_add/modal_add';
 import { ScreenFrame } from '../../shared/widgets/screen_frame';
-import { _getEventsfromDay, dayKey, decodeCalendar, indexEvents } from './calendar_events';
+import {
+  _getEventsfromDay,
+  dayFromKey,
+  dayKey,
+  decodeCalendar,
+  indexEvents,
+} from './calendar_events';
 import {
   type CalendarFormat,
   canMove,
@@ -23,10 +29,6 @@ import { CalendarHeader } from './components/calendar_header';
 import { CalendarPages } from './components/calendar_pages';
 import { CustomListItem } from './components/custom_list';
 import { useInsideMainTabs } from '../home/main_tabs_context';
-
-function fromKey(key: string): Date {
-  return new Date(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10)));
-}
 
 /** The user's events on a month calendar, and the chosen day's events under it. */
 export function CalendarScreen(): React.JSX.Element {
@@ -74,7 +76,7 @@ function CalendarBody(): React.JSX.Element {
   const dayEvents = _getEventsfromDay(index, selectedDay);
 
   const onSelect = useCallback((key: string) => {
-    const day = fromKey(key);
+    const day = dayFromKey(key);
     debugLog('calendar focused day', key);
     setSelectedDay(day);
     setFocusedDay(day);

@@ -2,7 +2,7 @@ import React, { createContext, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import { type EventIndex, dayKey } from '../calendar_events';
+import { type EventIndex, dayFromKey, dayKey } from '../calendar_events';
 import { type CalendarFormat, inRange, pageWeeks } from '../calendar_format';
 import { DayCell } from './day_cell';
 
@@ -34,11 +34,7 @@ function Cell(props: { dayKey: string }): React.JSX.Element {
       selected={key === page.selectedKey}
       today={key === page.todayKey}
       outside={page.monthKey !== null && key.slice(0, 7) !== page.monthKey}
-      disabled={
-        !inRange(
-          new Date(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8))),
-        )
-      }
+      disabled={!inRange(dayFromKey(key))}
       onPress={page.onSelect}
     />
   );

@@ -5,7 +5,7 @@ import { ptBR } from 'date-fns/locale';
 
 import { AppColors } from '../../../shared/themes/app_colors';
 import { pink } from '../../../shared/themes/theme';
-import { dotCount } from '../calendar_events';
+import { dayFromKey, dotCount } from '../calendar_events';
 
 export const TODAY_FILL = pink[800];
 const DOT_COLOR = pink[800];
@@ -24,13 +24,8 @@ export type DayCellProps = {
   onPress: (dayKey: string) => void;
 };
 
-function localDay(dayKey: string): Date {
-  const [y, m, d] = dayKey.split('-').map(Number);
-  return new Date(y, m - 1, d);
-}
-
 function label(dayKey: string, events: number, today: boolean): string {
-  const day = format(localDay(dayKey), "EEEE, d 'de' MMMM 'de' yyyy", { locale: ptBR });
+  const day = format(dayFromKey(dayKey), "EEEE, d 'de' MMMM 'de' yyyy", { locale: ptBR });
   const count = events === 0 ? 'sem eventos' : events === 1 ? '1 evento' : `${events} eventos`;
   return `${today ? 'Hoje, ' : ''}${day}, ${count}`;
 }
