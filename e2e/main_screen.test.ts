@@ -165,6 +165,10 @@ describe('main screen and calendar', () => {
     }
     await page.keyboard.press('Escape');
     await shown(page, 'side-menu').waitFor({ state: 'detached' });
+    // The keyboard goes on from the button that opened the menu.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'menu-button',
+    );
   });
 
   it('the "+" of the feed opens the add sheet with today', async () => {

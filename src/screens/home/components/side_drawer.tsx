@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../../shared/themes/app_colors';
 
 import { useDismissKeys } from '../../../shared/utils/dismiss_keys';
+import { useFocusReturn } from '../../../shared/utils/focus_return';
 
 const DRAWER_WIDTH = 304;
 
@@ -16,6 +17,7 @@ export function SideDrawer(props: {
   children: React.ReactNode;
 }): React.JSX.Element | null {
   useDismissKeys(props.open, props.onClose);
+  useFocusReturn(props.open);
   const panel = useRef<View>(null);
   const insets = useSafeAreaInsets();
   // In a browser the keyboard continues from the menu, not from the button that opened it.

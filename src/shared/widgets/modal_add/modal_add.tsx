@@ -7,6 +7,7 @@ import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
 import type { AppNavigation } from '../../../route_names';
 import { AppColors } from '../../themes/app_colors';
 import { useDismissKeys } from '../../utils/dismiss_keys';
+import { useFocusReturn } from '../../utils/focus_return';
 import { ValueNotifier, useValueListenable } from '../../utils/value_notifier';
 import { CustomIconsZuli, type CustomIconsZuliCodePoint } from '../custom_icons_zuli';
 import { SCREEN_MAX_WIDTH } from '../screen_frame';
@@ -92,6 +93,7 @@ function ModalAddOverlay(props: { sheet: ModalAddSheet }): React.JSX.Element | n
     props.sheet.value = null;
   };
   useDismissKeys(day !== null, close);
+  useFocusReturn(day !== null);
 
   // Keyboard users start on the first entry.
   useEffect(() => {
