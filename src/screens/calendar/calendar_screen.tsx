@@ -83,10 +83,9 @@ function CalendarBody(): React.JSX.Element {
     setAnchor(day);
   }, []);
 
+  // Turning the page keeps the chosen day: the add sheet still opens for it.
   const move = (step: -1 | 1): void => {
-    const next = clampToRange(movePage(calendarFormat, anchor, step));
-    setAnchor(next);
-    setFocusedDay(next);
+    setAnchor(clampToRange(movePage(calendarFormat, anchor, step)));
   };
 
   const selectedKey = dayKey(selectedDay);
