@@ -121,6 +121,29 @@ describe('main screen and calendar', () => {
     await shot(page, 'feed');
   });
 
+  it('the arrow keys turn the carousel pages, past the last back to the first', async () => {
+    const carousel = shown(page, 'post-1').getByTestId('post-carousel');
+    const label = () => carousel.getAttribute('aria-label');
+    assert.match((await label()) ?? '', /^Página 1 de 3;/);
+    await carousel.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="post-1"] [data-testid="post-carousel"]')
+          ?.getAttribute('aria-label')
+          ?.startsWith('Página 3 de 3') === true,
+    );
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="post-1"] [data-testid="post-carousel"]')
+          ?.getAttribute('aria-label')
+          ?.startsWith('Página 1 de 3') === true,
+    );
+  });
+
   it('a long text opens with "ver mais" and closes with "ver menos"; an empty one has neither', async () => {
     const first = shown(page, 'post-0');
     await first.getByText('ver mais', { exact: true }).click();
