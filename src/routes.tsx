@@ -12,7 +12,7 @@ import { ForgotPasswordScreen } from './screens/forgot_password/forgot_password_
 import { MainScreen } from './screens/home/main_screen';
 import { LembreteForm } from './screens/lembrete/form/lembrete_form';
 import { LembreteScreen } from './screens/lembrete/lembrete_screen';
-import { MedicineForm } from './screens/medicine/medicine_form';
+import { MedicineForm } from './screens/medicine/form/medicine_form';
 import { MedicineScreen } from './screens/medicine/medicine_screen';
 import { MyData } from './screens/my_data/my_data_screen';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
