@@ -2,6 +2,7 @@
 // same calendar without events measured in the same run (the baseline). Prints the time to the
 // first draw, and the medians of 50 day switches and of 20 month switches, with their ratios.
 // The calendar answer is served by the browser's request routing: no backend is started.
+import type { AddressInfo } from 'node:net';
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
@@ -9,7 +10,6 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { buildTestPages } from '../../e2e/support/pages';
-import { freePort } from '../../e2e/support/ports';
 import { serveStatic } from '../../e2e/support/static_server';
 
 const root = resolve(__dirname, '../..');
@@ -145,13 +145,12 @@ async function measure(
 }
 
 async function main(): Promise<void> {
-  const [webPort, apiPort] = await Promise.all([freePort(), freePort()]);
-  // Nothing listens on the API port: every call to it is answered by the routing above.
-  const api = `http://127.0.0.1:${apiPort}`;
+  // Nothing listens on the API port (discard): every call to it is answered by the routing above.
+  const api = 'http://127.0.0.1:9';
   const built = spawnSync(
     join(root, 'node_modules/.bin/expo'),
-    // Cleared: the API address is inlined at build time, and a cached build would keep another.
-    ['export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+    // The API address is inlined at build time; Metro's cache key carries it.
+    ['export', '--platform', 'web', '--output-dir', webDir],
     {
       cwd: root,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: api },
@@ -161,9 +160,9 @@ async function main(): Promise<void> {
   if (built.status !== 0) throw new Error('web build failed');
   await buildTestPages(join(root, 'e2e/pages'), pagesDir);
 
-  const server = await serveStatic(webDir, webPort, { '/__e2e': pagesDir });
+  const server = await serveStatic(webDir, 0, { '/__e2e': pagesDir });
   const browser = await launchBrowser();
-  const web = `http://127.0.0.1:${webPort}`;
+  const web = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   try {
     // A warm-up run, so the first figures do not carry the browser's own start.
     await measure(browser, web, api, 0);
