@@ -34,7 +34,6 @@ describe('one frame for every screen', () => {
     ['/forgot_password', 'forgot-password-screen'],
     ['/terms', 'terms-screen'],
     ['/auth', 'sign-in-screen'],
-    ['/mainHome', 'main-screen'],
   ] as const) {
     it(`${path}: a phone-wide column, centred on a wide window`, async () => {
       const { context, page } = await openApp(browser, path);

@@ -35,6 +35,8 @@ export function PostCarousel(props: { pages: readonly string[] }): React.JSX.Ele
     <View
       style={styles.frame}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      // A named region: a plain box may carry no name for screen readers.
+      role="region"
       accessibilityLabel={`Página ${page + 1} de ${props.pages.length}; as setas passam as páginas`}
       testID="post-carousel"
       {...keys}
