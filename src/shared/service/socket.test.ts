@@ -1,66 +1,6 @@
-import type { AddressInfo } from 'node:net';
-import { WebSocket as NodeWebSocket, WebSocketServer, type WebSocket as ServerSide } from 'ws';
-
 import type { JsonObject } from '../../models/json';
-import {
-  backoffDelay,
-  SocketClosedError,
-  SocketService,
-  SocketTimeoutError,
-  type WebSocketLike,
-} from './socket';
-
-/** A loopback gateway stand-in: records each frame and lets the test answer by hand. */
-class LoopbackGateway {
-  readonly frames: JsonObject[] = [];
-  readonly clients: ServerSide[] = [];
-  private server: WebSocketServer | null = null;
-  private waiters: (() => void)[] = [];
-  url = '';
-
-  async start(port = 0): Promise<void> {
-    this.server = new WebSocketServer({ host: '127.0.0.1', port });
-    this.server.on('connection', (socket) => {
-      this.clients.push(socket);
-      socket.on('message', (data) => {
-        this.frames.push(JSON.parse(String(data)) as JsonObject);
-        this.wake();
-      });
-      this.wake();
-    });
-    await new Promise<void>((resolve) => this.server!.on('listening', resolve));
-    this.url = `ws://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  get port(): number {
-    return Number(new URL(this.url).port);
-  }
-
-  /** Resolves once the condition holds, checked after each connection and frame. */
-  async until(condition: () => boolean): Promise<void> {
-    while (!condition()) await new Promise<void>((resolve) => this.waiters.push(resolve));
-  }
-
-  send(frame: JsonObject | string): void {
-    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
-    for (const client of this.clients) if (client.readyState === client.OPEN) client.send(text);
-  }
-
-  async stop(): Promise<void> {
-    for (const client of this.clients) client.terminate();
-    this.clients.length = 0;
-    await new Promise<void>((resolve) => this.server?.close(() => resolve()));
-    this.server = null;
-  }
-
-  private wake(): void {
-    const waiters = this.waiters;
-    this.waiters = [];
-    for (const waiter of waiters) waiter();
-  }
-}
-
-const nodeSocket = (url: string) => new NodeWebSocket(url) as unknown as WebSocketLike;
+import { LoopbackGateway, nodeSocket } from '../../../test/loopback_gateway';
+import { backoffDelay, SocketClosedError, SocketService, SocketTimeoutError } from './socket';
 
 /** Lets real socket I/O run while the fake clock stands still. */
 const io = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -178,7 +178,9 @@ export class SocketService {
     const socket = this.socket;
     this.socket = null;
     if (socket !== null) {
-      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+      socket.onopen = socket.onmessage = socket.onclose = null;
+      // Closing before the handshake ends reports an error, which is no news here.
+      socket.onerror = () => undefined;
       socket.close();
     }
     for (const [id, entry] of this.pending) this.settle(id, entry, new SocketClosedError());
