@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { WebSocket } from 'ws';
 
 import { launchBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
@@ -49,6 +51,42 @@ class GatewaySwitch {
   start(): void {
     this.up = true;
   }
+}
+
+/** Stores her messages straight through the gateway, as an earlier visit to the chat had. */
+async function seedMessages(token: string, email: string, texts: string[]): Promise<void> {
+  const socket = new WebSocket(stackUrls().chat);
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  socket.send(JSON.stringify({ action: 'sub', channel: `chat-conversa-${email}`, token }));
+  const replies = new Map<string, (frame: { payload?: { id?: string } }) => void>();
+  socket.on('message', (data) => {
+    const frame = JSON.parse(String(data)) as { replyId?: string; payload?: { id?: string } };
+    if (frame.replyId !== undefined) replies.get(frame.replyId)?.(frame);
+  });
+  for (const [i, texto] of texts.entries()) {
+    const id = `seed-${i}`;
+    const stored = new Promise<{ payload?: { id?: string } }>((done) => replies.set(id, done));
+    const minute = String(i % 60).padStart(2, '0');
+    socket.send(
+      JSON.stringify({
+        id,
+        action: 'sendMessageChat',
+        payload: {
+          texto,
+          status: 0,
+          usuarioChatId: 1,
+          dataEnvio: `2026-01-${String(10 + Math.floor(i / 60)).padStart(2, '0')}T09:${minute}:00.000`,
+          uuid: randomUUID(),
+          id: null,
+        },
+      }),
+    );
+    assert.ok((await stored).payload?.id, `stored: ${texto}`);
+  }
+  socket.close();
 }
 
 async function signIn(page: Page, email: string): Promise<void> {
@@ -189,5 +227,29 @@ describe('support chat', () => {
       );
     const top = [...order].sort((a, b) => a.y - b.y).map((entry) => entry.text);
     assert.deepEqual(top, texts);
+  });
+
+  it('older messages load when she scrolls to the top of the conversation', async () => {
+    const email = newEmail('chat-old');
+    const user = await registerUser(email, PASSWORD, 'Carla Histórico');
+    const texts = Array.from({ length: 45 }, (_, i) => `Mensagem antiga ${i + 1}`);
+    await seedMessages(user.idToken, email, texts);
+    const { context, page } = await openApp(browser);
+    contexts.push(context);
+
+    await signIn(page, email);
+    await shown(page, 'tab-chat').click();
+    await copies(page, 'Mensagem antiga 45').waitFor();
+    assert.equal(await copies(page, 'Mensagem antiga 5').count(), 0, 'only the newest 40 at first');
+
+    // Scrolls up until the oldest page has come.
+    const list = copies(page, 'Mensagem antiga 45');
+    await list.hover();
+    for (let i = 0; i < 40 && (await copies(page, 'Mensagem antiga 1').count()) === 0; i += 1) {
+      await page.mouse.wheel(0, -2000);
+      await page.waitForTimeout(150);
+    }
+    await copies(page, 'Mensagem antiga 1').waitFor();
+    for (const text of texts) assert.equal(await copies(page, text).count(), 1, text);
   });
 });
