@@ -46,6 +46,8 @@ export function ChatBubble(props: BubbleProps<ChatViewMessage>): React.JSX.Eleme
     <Bubble
       {...props}
       containerStyle={{ right: styles.ownContainer }}
+      // A bubble has no action here: no nameless Tab stop for each message.
+      touchableProps={{ focusable: false }}
       wrapperStyle={{
         right: { backgroundColor: CHAT_COLORS.ownBubble },
         left: { backgroundColor: CHAT_COLORS.staffBubble },
