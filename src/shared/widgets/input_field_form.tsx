@@ -1,5 +1,5 @@
 import React from 'react';
-import { type KeyboardTypeOptions, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { pink } from '../themes/theme';
@@ -8,6 +8,7 @@ import type { FocusNode } from '../utils/focus_node';
 import type { TextController } from '../utils/text_controller';
 import { useBoundTextField } from './bound_text_field';
 import type { Validator } from './form';
+import { useFrameSize } from './screen_frame';
 
 export interface InputFieldFormProps {
   keyboardType?: KeyboardTypeOptions;
@@ -23,7 +24,7 @@ export interface InputFieldFormProps {
 
 /** The titled field of the record forms' pages. */
 export function InputFieldForm(props: InputFieldFormProps): React.JSX.Element {
-  const { height } = useWindowDimensions();
+  const { height } = useFrameSize();
   const field = useBoundTextField({ ...props, focusNode: props.myFocusNode });
   const error = field.errorText !== null;
   return (
