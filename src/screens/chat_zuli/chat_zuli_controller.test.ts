@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { JsonObject } from '../../models/json';
 import { SocketService } from '../../shared/service/socket';
 import { LoopbackGateway, nodeSocket } from '../../../test/loopback_gateway';
-import { convertMessage } from './chat_message';
+import { convertMessage, localIso } from './chat_message';
 import { ChatZuliController, EnumTipoLoadMensagem, type ChatSession } from './chat_zuli_controller';
 
 const EMAIL = 'ana@zuli.app';
@@ -23,7 +23,7 @@ function stored(overrides: JsonObject = {}): JsonObject {
     dadosUsuario: { nome: 'Ana', email: EMAIL, telefone: '' },
     status: 1,
     usuarioChatId: 7,
-    dataEnvio: `2026-03-01T10:${String(counter % 60).padStart(2, '0')}:00.000`,
+    dataEnvio: localIso(new Date(2026, 2, 1, 10, 0, counter)),
     uuid: `00000000-0000-4000-8000-${String(counter).padStart(12, '0')}`,
     id: String(counter),
     ...overrides,
@@ -269,7 +269,8 @@ describe('ChatZuliController over a loopback gateway', () => {
         limit: 40,
       }),
     );
-    expect(controller.messages.map((m) => m._id)).toEqual([meanwhile.uuid, uuid, before.uuid]);
+    // The staff message is older than hers (morning against her 12:30): it goes below, in time order.
+    expect(controller.messages.map((m) => m._id)).toEqual([uuid, meanwhile.uuid, before.uuid]);
   });
 
   it('older pages: the exact query, appended at the old end, none once all are loaded', async () => {

@@ -305,10 +305,20 @@ export class ChatZuliController extends Observable {
       this.backendIds.set(view._id, id);
       if (this.replace(view)) continue;
       if (merge === 'bottom') appended.push(view);
-      else this.messages = [view, ...this.messages];
+      else this.insertByTime(view);
     }
     this.messages = [...this.messages, ...appended];
     this.notifyListeners();
+  }
+
+  /**
+   * A page of history can come after messages shown meanwhile (one she has just sent): each
+   * element goes before the first message not newer than it, so the list stays in time order.
+   */
+  private insertByTime(view: ChatViewMessage): void {
+    const index = this.messages.findIndex((m) => m.createdAt <= view.createdAt);
+    const at = index < 0 ? this.messages.length : index;
+    this.messages = [...this.messages.slice(0, at), view, ...this.messages.slice(at)];
   }
 
   private fromPush(push: JsonObject, apply: (message: JsonObject) => void): void {
