@@ -104,6 +104,16 @@ async function send(page: Page, text: string): Promise<void> {
   assert.equal(await input.inputValue(), '', 'the field is emptied once sent');
 }
 
+/** The given texts as they stand on screen, top to bottom. */
+async function shownOrder(page: Page, texts: string[]): Promise<string[]> {
+  const found: { text: string; y: number }[] = [];
+  for (const text of texts) {
+    const box = await copies(page, text).boundingBox();
+    if (box !== null) found.push({ text, y: box.y });
+  }
+  return found.sort((a, b) => a.y - b.y).map((entry) => entry.text);
+}
+
 async function openStaffConsole(browser: Browser, email: string) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const staff = await context.newPage();
@@ -210,6 +220,7 @@ describe('support chat', () => {
       'Mensagem escrita durante a queda',
     ];
     for (const text of texts) assert.equal(await copies(page, text).count(), 1, text);
+    assert.deepEqual(await shownOrder(page, texts), texts, 'in time order, as stored');
     await staff.reload();
     await staff.locator('#conversations button', { hasText: email }).click();
     await staff.locator('#messages li').nth(3).waitFor();
@@ -220,13 +231,7 @@ describe('support chat', () => {
     await shown(page, 'tab-chat').click();
     await copies(page, texts[3]).waitFor();
     for (const text of texts) assert.equal(await copies(page, text).count(), 1, text);
-    const order = await chatScreen(page)
-      .getByText(/^(Olá|Ainda|Mensagem)/)
-      .evaluateAll((nodes) =>
-        nodes.map((node) => ({ text: node.textContent, y: node.getBoundingClientRect().top })),
-      );
-    const top = [...order].sort((a, b) => a.y - b.y).map((entry) => entry.text);
-    assert.deepEqual(top, texts);
+    assert.deepEqual(await shownOrder(page, texts), texts);
   });
 
   it('older messages load when she scrolls to the top of the conversation', async () => {
