@@ -4,7 +4,12 @@ import type { JsonObject } from '../../models/json';
 import { SocketService } from '../../shared/service/socket';
 import { LoopbackGateway, nodeSocket } from '../../../test/loopback_gateway';
 import { convertMessage, localIso } from './chat_message';
-import { ChatZuliController, EnumTipoLoadMensagem, type ChatSession } from './chat_zuli_controller';
+import {
+  ChatOutbox,
+  ChatZuliController,
+  EnumTipoLoadMensagem,
+  type ChatSession,
+} from './chat_zuli_controller';
 
 const EMAIL = 'ana@zuli.app';
 
@@ -44,6 +49,7 @@ describe('ChatZuliController over a loopback gateway', () => {
   let gateway: LoopbackGateway;
   let controller: ChatZuliController;
   let history: JsonObject[];
+  let outbox: ChatOutbox;
 
   const requests = (action: string) => gateway.frames.filter((f) => f.action === action);
 
@@ -76,12 +82,14 @@ describe('ChatZuliController over a loopback gateway', () => {
       session: chatSession,
       now: () => new Date(2026, 2, 1, 12, 30, 15, 250),
       uuid: randomUUID,
+      outbox,
     });
     await controller.initChat();
   };
 
   beforeEach(async () => {
     history = [];
+    outbox = new ChatOutbox();
     gateway = new LoopbackGateway();
     gateway.answer = gatewayLike;
     await gateway.start();
@@ -271,6 +279,25 @@ describe('ChatZuliController over a loopback gateway', () => {
     );
     // The staff message is older than hers (morning against her 12:30): it goes below, in time order.
     expect(controller.messages.map((m) => m._id)).toEqual([uuid, meanwhile.uuid, before.uuid]);
+  });
+
+  it('a message not sent when she leaves the tab shows again and goes on the next visit', async () => {
+    let answerSends = false;
+    gateway.answer = (frame) =>
+      frame.action === 'sendMessageChat' && !answerSends ? null : gatewayLike(frame);
+    await start();
+    await until(() => requests('getMessagesChat').length === 1);
+    await controller._handleSendPressed('Antes de sair');
+    const uuid = controller.messages[0]._id;
+    controller.dispose();
+
+    answerSends = true;
+    history = [stored({ usuarioChatId: null })];
+    await start();
+    await until(() => controller.messages.find((m) => m._id === uuid)?.status === 'delivered');
+    expect(controller.messages.map((m) => m.text)).toEqual(['Antes de sair', history[0].texto]);
+    const sends = requests('sendMessageChat').map((f) => (f.payload as JsonObject).uuid);
+    expect(sends).toEqual([uuid, uuid]);
   });
 
   it('older pages: the exact query, appended at the old end, none once all are loaded', async () => {

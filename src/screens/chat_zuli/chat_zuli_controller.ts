@@ -32,6 +32,25 @@ export type ChatSession = Pick<
   'getUserName' | 'getUserEmail' | 'getUserTelefone' | 'getToken'
 >;
 
+/**
+ * Own messages the gateway has not confirmed yet, per user, kept for the app's life: leaving
+ * the tab discards its state, not what she wrote. The next visit shows and sends them again.
+ */
+export class ChatOutbox {
+  private readonly byUser = new Map<string, Map<string, JsonObject>>();
+
+  of(email: string): Map<string, JsonObject> {
+    let messages = this.byUser.get(email);
+    if (messages === undefined) {
+      messages = new Map();
+      this.byUser.set(email, messages);
+    }
+    return messages;
+  }
+}
+
+export const chatOutbox = new ChatOutbox();
+
 export type ChatSocket = Pick<
   SocketService,
   'on' | 'onOpen' | 'subscribeChannel' | 'sendWithResponse' | 'close' | 'setActive'
@@ -42,6 +61,7 @@ export type ChatDependencies = {
   session?: ChatSession;
   now?: () => Date;
   uuid?: () => string;
+  outbox?: ChatOutbox;
 };
 
 /** Where a page of history goes in the list. */
@@ -60,8 +80,9 @@ export class ChatZuliController extends Observable {
   private readonly session: ChatSession;
   private readonly now: () => Date;
   private readonly uuid: () => string;
+  private readonly outbox: ChatOutbox;
   /** Own messages the gateway has not confirmed yet, by uuid, as they were first sent. */
-  private readonly unsent = new Map<string, JsonObject>();
+  private unsent = new Map<string, JsonObject>();
   private readonly inFlight = new Set<string>();
   private readonly stops: (() => void)[] = [];
   private loadingNew = false;
@@ -73,6 +94,7 @@ export class ChatZuliController extends Observable {
     this.session = deps.session ?? UserLogged;
     this.now = deps.now ?? (() => new Date());
     this.uuid = deps.uuid ?? randomUUID;
+    this.outbox = deps.outbox ?? chatOutbox;
   }
 
   async initChat(): Promise<void> {
@@ -87,6 +109,9 @@ export class ChatZuliController extends Observable {
       return;
     }
     if (this.disposed) return;
+    const earlier = this.unsent;
+    this.unsent = this.outbox.of(this.dadosUsuario.email);
+    for (const [uuid, message] of earlier) this.unsent.set(uuid, message);
     this.socket.subscribeChannel(CHANNEL_PREFIX + this.dadosUsuario.email, token);
     this.stops.push(
       this.socket.on('newMessageChat', (push) => this.fromPush(push, (m) => this._addMessage(m))),
@@ -97,6 +122,11 @@ export class ChatZuliController extends Observable {
         if (reopened) this.recover();
       }),
     );
+    // What an earlier visit could not send shows again, and goes before the history is asked.
+    for (const [uuid, message] of this.unsent) {
+      if (!this.messages.some((m) => m._id === uuid)) this._addMessage(message);
+      if (!this.inFlight.has(uuid)) void this.send(message);
+    }
     void this.loadMensagens();
   }
 
