@@ -30,6 +30,8 @@ import { CHAT_COLORS, ChatBubble } from './components/chat_bubble';
 const EMPTY: readonly ChatViewMessage[] = [];
 const noSubscription = () => () => undefined;
 const MAX_TEXT = 4000;
+/** The main screen's tab bar raises its selected circle this far over the page's bottom. */
+const TAB_BAR_RISE = 25;
 
 /** The chat of one visit to the tab: its own connection, closed when the tab is left. */
 function useChatController(): ChatZuliController | null {
@@ -169,5 +171,6 @@ const styles = StyleSheet.create({
   emptyText: { color: AppColors.secondary, fontSize: 16, transform: [{ scaleY: -1 }] },
   toolbar: { backgroundColor: CHAT_COLORS.inputBar, borderTopColor: CHAT_COLORS.inputBar },
   input: { color: CHAT_COLORS.inputText },
+  tabBarRise: { height: TAB_BAR_RISE, backgroundColor: CHAT_COLORS.inputBar },
   sendText: { color: AppColors.primary, fontWeight: '700' },
 });
