@@ -120,7 +120,14 @@ export function ChatZuli(): React.JSX.Element {
   );
 
   return (
-    <ScreenFrame header={header} scroll={false} edges={[]} testID="chat-zuli-screen">
+    <ScreenFrame
+      header={header}
+      // Keeps the send button clear of the tab bar's raised circle.
+      footer={<View style={styles.tabBarRise} />}
+      scroll={false}
+      edges={[]}
+      testID="chat-zuli-screen"
+    >
       <GiftedChat<ChatViewMessage>
         messages={messages as ChatViewMessage[]}
         user={{ _id: USER_LOCAL }}
