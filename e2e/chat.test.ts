@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { format } from 'date-fns';
 import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { WebSocket } from 'ws';
 
@@ -69,7 +70,8 @@ async function seedMessages(token: string, email: string, texts: string[]): Prom
   for (const [i, texto] of texts.entries()) {
     const id = `seed-${i}`;
     const stored = new Promise<{ payload?: { id?: string } }>((done) => replies.set(id, done));
-    const minute = String(i % 60).padStart(2, '0');
+    // Minutes apart in the recent past, in local time as the app writes it.
+    const at = new Date(Date.now() - (texts.length - i) * 60_000);
     socket.send(
       JSON.stringify({
         id,
@@ -78,7 +80,7 @@ async function seedMessages(token: string, email: string, texts: string[]): Prom
           texto,
           status: 0,
           usuarioChatId: 1,
-          dataEnvio: `2026-01-${String(10 + Math.floor(i / 60)).padStart(2, '0')}T09:${minute}:00.000`,
+          dataEnvio: format(at, "yyyy-MM-dd'T'HH:mm:ss.SSS"),
           uuid: randomUUID(),
           id: null,
         },
