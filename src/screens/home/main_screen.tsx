@@ -32,6 +32,14 @@ export function MainScreen(): React.JSX.Element {
 
   return (
     <ScreenFrame scroll={false} contentStyle={styles.body} testID="main-screen">
+      <Button
+        mode="outlined"
+        onPress={() => navigation.push('/my_data')}
+        accessibilityLabel="Meus dados"
+        style={styles.entry}
+      >
+        Meus dados
+      </Button>
       <Button mode="contained" onPress={signOut} accessibilityLabel="Sair" testID="logout-button">
         Sair
       </Button>
@@ -43,4 +51,5 @@ export function MainScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   body: { alignItems: 'center', justifyContent: 'center' },
   error: { marginTop: 16 },
+  entry: { marginBottom: 16 },
 });
