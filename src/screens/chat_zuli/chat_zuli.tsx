@@ -139,7 +139,9 @@ export function ChatZuli(): React.JSX.Element {
         timeFormat="HH:mm"
         colorScheme="light"
         renderAvatar={null}
-        renderBubble={(props) => <ChatBubble {...props} />}
+        renderBubble={(props) => (
+          <ChatBubble {...props} onResend={(uuid) => controller?.resend(uuid)} />
+        )}
         renderSend={(props) => <SendButton {...props} />}
         renderChatEmpty={() => <ChatEmpty />}
         textInputProps={{

@@ -281,6 +281,22 @@ describe('ChatZuliController over a loopback gateway', () => {
     expect(controller.messages.map((m) => m._id)).toEqual([uuid, meanwhile.uuid, before.uuid]);
   });
 
+  it('a message shown as not sent goes again when she asks, once at a time', async () => {
+    let answerSends = false;
+    gateway.answer = (frame) =>
+      frame.action === 'sendMessageChat' && !answerSends ? null : gatewayLike(frame);
+    await start();
+    await controller._handleSendPressed('De novo');
+    expect(controller.messages[0].status).toBe('error');
+
+    answerSends = true;
+    controller.resend(controller.messages[0]._id);
+    controller.resend(controller.messages[0]._id);
+    expect(controller.messages[0].status).toBe('sending');
+    await until(() => controller.messages[0].status === 'delivered');
+    expect(requests('sendMessageChat')).toHaveLength(2);
+  });
+
   it('a message not sent when she leaves the tab shows again and goes on the next visit', async () => {
     let answerSends = false;
     gateway.answer = (frame) =>

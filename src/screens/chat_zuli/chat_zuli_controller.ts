@@ -234,6 +234,14 @@ export class ChatZuliController extends Observable {
     await this.send(message);
   }
 
+  /** Sends again a message shown as not sent, when she asks. */
+  resend(uuid: string): void {
+    const message = this.unsent.get(uuid);
+    if (this.disposed || message === undefined || this.inFlight.has(uuid)) return;
+    this.setStatus(uuid, 'sending');
+    void this.send(message);
+  }
+
   /** Reconnection or app state changes from the screen. */
   setActive(active: boolean): void {
     this.socket.setActive(active);

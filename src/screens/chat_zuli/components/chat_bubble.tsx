@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Bubble, type BubbleProps } from 'react-native-gifted-chat';
 import { Icon } from 'react-native-paper';
 
@@ -24,9 +24,29 @@ const MARKS: Record<ChatStatus, { icon: string; color: string; label: string }> 
   error: { icon: 'alert-circle-outline', color: CHAT_COLORS.error, label: 'Não enviada' },
 };
 
-/** The delivery status of an own message, beside its bubble. */
-export function StatusMark({ status }: { status: ChatStatus }): React.JSX.Element {
+/** The delivery status of an own message, beside its bubble; a message not sent can go again. */
+export function StatusMark({
+  status,
+  onResend,
+}: {
+  status: ChatStatus;
+  onResend?: () => void;
+}): React.JSX.Element {
   const mark = MARKS[status];
+  if (status === 'error' && onResend !== undefined) {
+    return (
+      <Pressable
+        style={styles.mark}
+        onPress={onResend}
+        accessibilityRole="button"
+        accessibilityLabel="Não enviada. Enviar de novo"
+        testID="chat-status-error"
+        hitSlop={8}
+      >
+        <Icon source={mark.icon} size={16} color={mark.color} />
+      </Pressable>
+    );
+  }
   return (
     <View
       style={styles.mark}
@@ -41,10 +61,13 @@ export function StatusMark({ status }: { status: ChatStatus }): React.JSX.Elemen
 }
 
 /** Own messages in pink with their status mark; the staff's in light grey. */
-export function ChatBubble(props: BubbleProps<ChatViewMessage>): React.JSX.Element {
+export function ChatBubble(
+  props: BubbleProps<ChatViewMessage> & { onResend?: (uuid: string) => void },
+): React.JSX.Element {
+  const { onResend, ...bubbleProps } = props;
   const bubble = (
     <Bubble
-      {...props}
+      {...bubbleProps}
       containerStyle={{ right: styles.ownContainer }}
       // A bubble has no action here: no nameless Tab stop for each message.
       touchableProps={{ focusable: false }}
@@ -62,7 +85,10 @@ export function ChatBubble(props: BubbleProps<ChatViewMessage>): React.JSX.Eleme
   if (props.position !== 'right') return bubble;
   return (
     <View style={styles.own}>
-      <StatusMark status={props.currentMessage.status} />
+      <StatusMark
+        status={props.currentMessage.status}
+        onResend={onResend && (() => onResend(props.currentMessage._id))}
+      />
       {bubble}
     </View>
   );
