@@ -2,6 +2,7 @@ import type React from 'react';
 
 import type { RootStackParamList, RouteName } from './route_names';
 import { AuthController } from './shared/auth/auth_controller';
+import { requireSession } from './shared/auth/require_session';
 import { CalendarScreen } from './screens/calendar/calendar_screen';
 import { ExamOptions } from './screens/exam/components/exams_options';
 import { ExamRegisterForm } from './screens/exam/form/exam_register_form';
@@ -11,7 +12,7 @@ import { ForgotPasswordScreen } from './screens/forgot_password/forgot_password_
 import { MainScreen } from './screens/home/main_screen';
 import { LembreteForm } from './screens/lembrete/form/lembrete_form';
 import { LembreteScreen } from './screens/lembrete/lembrete_screen';
-import { MedicineForm } from './screens/medicine/medicine_form';
+import { MedicineForm } from './screens/medicine/form/medicine_form';
 import { MedicineScreen } from './screens/medicine/medicine_screen';
 import { MyData } from './screens/my_data/my_data_screen';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
@@ -31,7 +32,7 @@ export type ParamScreenEntry = {
 };
 
 /** The named routes, in their order; "/auth" comes first. */
-export const routes: readonly RouteEntry[] = [
+const namedRoutes: readonly RouteEntry[] = [
   { name: '/auth', path: 'auth', component: AuthController },
   { name: '/sign_up', path: 'sign_up', component: SignUpScreen },
   { name: '/sign_in', path: 'sign_in', component: SignInScreen },
@@ -44,6 +45,20 @@ export const routes: readonly RouteEntry[] = [
   { name: '/my_data', path: 'my_data', component: MyData },
   { name: '/terms', path: 'terms', component: Terms },
 ];
+
+/** Screens of a signed-in user; opened by address without a session, they show the sign-in. */
+const SIGNED_IN: ReadonlySet<RouteName> = new Set<RouteName>([
+  '/mainHome',
+  '/medicine',
+  '/lembrete',
+  '/exam',
+  '/calendar',
+  '/my_data',
+]);
+
+export const routes: readonly RouteEntry[] = namedRoutes.map((route) =>
+  SIGNED_IN.has(route.name) ? { ...route, component: requireSession(route.component) } : route,
+);
 
 export const paramScreens: readonly ParamScreenEntry[] = [
   { name: 'ExamOptions', path: 'exam/options', component: ExamOptions },

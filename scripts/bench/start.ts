@@ -2,11 +2,11 @@
 // input, median of several cold runs in Chromium, and the size of the JS the browser loads.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../../e2e/support/browser';
-import { freePort } from '../../e2e/support/ports';
 import { serveStatic } from '../../e2e/support/static_server';
 
 const root = resolve(__dirname, '../..');
@@ -43,8 +43,8 @@ async function main(): Promise<void> {
   const raw = files.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzipped = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 
-  const port = await freePort();
-  const server = await serveStatic(outDir, port);
+  const server = await serveStatic(outDir, 0);
+  const port = (server.address() as AddressInfo).port;
   const browser = await launchBrowser();
   const times: number[] = [];
   try {

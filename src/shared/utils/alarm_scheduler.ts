@@ -16,6 +16,7 @@ import {
 } from './alarm_ids';
 import { DAILY_SETTINGS, ONE_SHOT_SETTINGS, REMINDER_SETTINGS } from './alarm_settings';
 import { debugLog } from './debug_log';
+import { doseIntervalMinutes } from './dose_interval';
 import { dateText, isKnownTimeZone, readWallClock, timeText } from './wall_clock';
 
 const MINUTE = 60_000;
@@ -39,13 +40,6 @@ export type SchedulerDependencies = {
 };
 
 type Planned = { id: string; title: string; body: string; at: TZDate };
-
-/** 24 hours over the doses, in whole hours, halves away from zero. */
-export function doseIntervalHours(dosesPerDay: number): number {
-  const exact = 24 / dosesPerDay;
-  if (!Number.isFinite(exact)) throw new RangeError(`No interval for ${dosesPerDay} doses a day`);
-  return Math.sign(exact) * Math.round(Math.abs(exact));
-}
 
 export function parseAmount(amount: string): number {
   const value = /^\s*[+-]?\d+\s*$/.test(amount) ? Number(amount) : NaN;
@@ -92,7 +86,7 @@ type SeriesInput = {
  * the previous dose's wall-clock texts plus the interval, seconds kept.
  */
 function planSeries(input: SeriesInput): Planned[] {
-  const interval = doseIntervalHours(input.dosesPerDay) * HOUR;
+  const interval = doseIntervalMinutes(input.dosesPerDay) * MINUTE;
   const amount = parseAmount(input.amount);
   const planned: Planned[] = [];
   let date = input.firstDate;

@@ -6,6 +6,7 @@ import { pink } from '../themes/theme';
 import { AppColors } from '../themes/app_colors';
 import type { FocusNode } from '../utils/focus_node';
 import type { TextController } from '../utils/text_controller';
+import type { TextInputFormatter } from '../utils/text_input_formatter';
 import { useBoundTextField } from './bound_text_field';
 import type { Validator } from './form';
 import { useFrameSize } from './screen_frame';
@@ -19,6 +20,8 @@ export interface InputFieldFormProps {
   onChanged?: (value: string) => void;
   autofocus?: boolean;
   myFocusNode?: FocusNode;
+  /** Rewrite what is typed (a number keyboard's field keeps digits only, as on a phone). */
+  inputFormatters?: readonly TextInputFormatter[];
   testID?: string;
 }
 
