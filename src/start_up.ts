@@ -1,6 +1,7 @@
 import { config } from './config';
 import { initializeIdentityProvider } from './platform/identity_provider';
 import { localNotifications } from './platform/local_notifications';
+import { setSessionHooks } from './providers/session_hooks';
 import { debugLog } from './shared/utils/debug_log';
 import { prepareLocale } from './shared/utils/locale';
 import { selectNotificationSubject } from './shared/utils/select_notification_subject';
@@ -9,6 +10,15 @@ import { selectNotificationSubject } from './shared/utils/select_notification_su
 export function onSelectNotification(payload: string | null): void {
   if (payload !== null) debugLog('notification payload: ' + payload);
   selectNotificationSubject.add(payload);
+}
+
+// The notification plan is not needed for the first screen: it loads after it.
+const sessionAlarms = () => import('./shared/utils/session_alarms');
+
+function withSessionAlarms(
+  use: (module: Awaited<ReturnType<typeof sessionAlarms>>) => unknown,
+): void {
+  sessionAlarms().then(use, (error: unknown) => debugLog('notification plan not loaded', error));
 }
 
 /** The device services that must exist before any screen, in their order. */
@@ -23,6 +33,12 @@ export async function startUp(): Promise<void> {
     presentSound: true,
     presentBadge: true,
     onSelectNotification,
+    onNotificationEvent: () => withSessionAlarms((module) => module.onNotificationEvent()),
   });
   initializeIdentityProvider(config.firebase);
+  setSessionHooks({
+    signedIn: () => withSessionAlarms((module) => module.rebuildAfterSignIn()),
+    signingOut: async () => (await sessionAlarms()).clearOnSignOut(),
+  });
+  withSessionAlarms((module) => module.watchNotificationWindow());
 }

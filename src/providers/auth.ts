@@ -15,6 +15,7 @@ import {
   refusalKey,
   userOf,
 } from './sign_in_answer';
+import { sessionSignedIn, sessionSigningOut } from './session_hooks';
 import { UserLogged } from './user_logged';
 
 /** What the sign-up needs of its caller's screen: the app's services. */
@@ -59,6 +60,7 @@ export class Auth extends Observable {
   }
 
   async logout(): Promise<void> {
+    await sessionSigningOut();
     await UserLogged.logoutUser();
     this.token = null;
     this.notifyListeners();
@@ -72,6 +74,7 @@ export class Auth extends Observable {
     });
     if (present(answer.message)) throw passwordRefusal(answer.message);
     await this.storeEmailSession(userOf(answer));
+    sessionSignedIn();
     this.notifyListeners();
   }
 
@@ -102,6 +105,7 @@ export class Auth extends Observable {
     await context.services
       .get(ApiProvider)
       .postTermoUso({ usuarioId: memberOrNull(user, 'userIdZuli') });
+    sessionSignedIn();
     this.notifyListeners();
   }
 
@@ -114,6 +118,7 @@ export class Auth extends Observable {
     });
     if (present(answer.message)) throw new AuthException(refusalKey(answer.message, '"message"'));
     await this.storeEmailSession(userOf(answer));
+    sessionSignedIn();
     this.notifyListeners();
   }
 

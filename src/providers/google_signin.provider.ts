@@ -7,6 +7,7 @@ import { debugLog } from '../shared/utils/debug_log';
 import { ApiProvider } from './api';
 import type { ServicesContext } from './auth';
 import { decodeAnswer, memberOrNull, present, refusalKey, userOf } from './sign_in_answer';
+import { sessionSignedIn } from './session_hooks';
 import { UserLogged } from './user_logged';
 
 type Dependencies = {
@@ -73,6 +74,7 @@ export class GoogleSignInProvider {
         telefone: memberOrNull(user, 'celular'),
       });
       await api.postTermoUso({ usuarioId: memberOrNull(user, 'userIdZuli') });
+      sessionSignedIn();
       return true;
     } catch (error) {
       if (error instanceof AuthException) throw error;

@@ -1,5 +1,6 @@
 import type { TZDate } from '@date-fns/tz';
 
+import { keyValueStore } from '../../platform/key_value_store';
 import { localNotifications } from '../../platform/local_notifications';
 import { deviceTimeZone } from '../../platform/time_zone';
 import type { DoseKind, RecordKind, RecordNumber } from './alarm_ids';
@@ -9,11 +10,16 @@ const defaults: SchedulerDependencies = {
   notifications: localNotifications,
   deviceTimeZone,
   now: () => Date.now(),
+  store: keyValueStore,
 };
 
 let scheduler = new AlarmScheduler(defaults);
 
-/** The app's one way to the device notifications of exams, medicines and reminders. */
+/**
+ * The app's one way to the device notifications of exams, medicines and reminders. Every
+ * future notification is kept in a plan on the device; the platform holds only the soonest
+ * it can keep, topped up by `refill`.
+ */
 export class SheduleAlarm {
   private constructor() {}
 
@@ -111,6 +117,16 @@ export class SheduleAlarm {
 
   static deleteRecordNotifications(kind: RecordKind, recordNumber: RecordNumber): Promise<void> {
     return scheduler.deleteRecordNotifications(kind, recordNumber);
+  }
+
+  /** Tops up the device's pending notifications from the plan as time passes. */
+  static refill(): Promise<void> {
+    return scheduler.refill();
+  }
+
+  /** On sign-out: cancels every pending notification and forgets the plan. */
+  static clearAll(): Promise<void> {
+    return scheduler.clearAll();
   }
 }
 
