@@ -16,6 +16,22 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
+      // The index files bring every function and all locales into the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import each function from its own path, 'date-fns/format'.",
+            },
+            {
+              name: 'date-fns/locale',
+              message: "Import the locale itself, 'date-fns/locale/pt-BR'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

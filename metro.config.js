@@ -11,4 +11,20 @@ config.resolver.blockList = ['server', 'e2e', 'scripts', '.data', 'dist'].map(
   (dir) => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + '.*'),
 );
 
+// The UI kit imports the font icons (glyph map and a 1.3 MB font) even when the app gives it
+// its own icons: it gets a stand-in that loads them on first use.
+const lazyIcons = path.join(__dirname, 'src/shared/widgets/lazy_material_icons.tsx');
+// Expo maps the second name onto the first.
+const fontIconNames = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (fontIconNames.has(moduleName) && context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: lazyIcons };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -2,21 +2,11 @@ import type React from 'react';
 
 import type { RootStackParamList, RouteName } from './route_names';
 import { AuthController } from './shared/auth/auth_controller';
-import { CalendarScreen } from './screens/calendar/calendar_screen';
-import { ExamOptions } from './screens/exam/exam_options';
-import { ExamRegisterForm } from './screens/exam/exam_register_form';
-import { ExamScheduleForm } from './screens/exam/exam_schedule_form';
-import { ExamScreen } from './screens/exam/exam_screen';
-import { ForgotPasswordScreen } from './screens/forgot_password/forgot_password_screen';
-import { MainScreen } from './screens/home/main_screen';
-import { LembreteForm } from './screens/lembrete/lembrete_form';
-import { LembreteScreen } from './screens/lembrete/lembrete_screen';
-import { MedicineForm } from './screens/medicine/medicine_form';
-import { MedicineScreen } from './screens/medicine/medicine_screen';
-import { MyData } from './screens/my_data/my_data';
-import { SignInScreen } from './screens/sign_in/sign_in_screen';
-import { SignUpScreen } from './screens/sign_up/sign_up_screen';
-import { Terms } from './screens/terms/terms';
+import { lazyScreen } from './shared/widgets/lazy_screen';
+
+// Every screen but the gate at "/auth" is loaded when first opened: keep each new screen in
+// this form, `lazyScreen(() => import('./screens/...'), (m) => m.Name)`, never a static import,
+// or its code (and what only it uses) joins the start-up bundle.
 
 export type RouteEntry = { name: RouteName; path: string; component: React.ComponentType };
 
@@ -33,22 +23,127 @@ export type ParamScreenEntry = {
 /** The named routes, in their order; "/auth" comes first. */
 export const routes: readonly RouteEntry[] = [
   { name: '/auth', path: 'auth', component: AuthController },
-  { name: '/sign_up', path: 'sign_up', component: SignUpScreen },
-  { name: '/sign_in', path: 'sign_in', component: SignInScreen },
-  { name: '/forgot_password', path: 'forgot_password', component: ForgotPasswordScreen },
-  { name: '/mainHome', path: 'mainHome', component: MainScreen },
-  { name: '/medicine', path: 'medicine', component: MedicineScreen },
-  { name: '/lembrete', path: 'lembrete', component: LembreteScreen },
-  { name: '/exam', path: 'exam', component: ExamScreen },
-  { name: '/calendar', path: 'calendar', component: CalendarScreen },
-  { name: '/my_data', path: 'my_data', component: MyData },
-  { name: '/terms', path: 'terms', component: Terms },
+  {
+    name: '/sign_up',
+    path: 'sign_up',
+    component: lazyScreen(
+      () => import('./screens/sign_up/sign_up_screen'),
+      (m) => m.SignUpScreen,
+    ),
+  },
+  {
+    name: '/sign_in',
+    path: 'sign_in',
+    component: lazyScreen(
+      () => import('./screens/sign_in/sign_in_screen'),
+      (m) => m.SignInScreen,
+    ),
+  },
+  {
+    name: '/forgot_password',
+    path: 'forgot_password',
+    component: lazyScreen(
+      () => import('./screens/forgot_password/forgot_password_screen'),
+      (m) => m.ForgotPasswordScreen,
+    ),
+  },
+  {
+    name: '/mainHome',
+    path: 'mainHome',
+    component: lazyScreen(
+      () => import('./screens/home/main_screen'),
+      (m) => m.MainScreen,
+    ),
+  },
+  {
+    name: '/medicine',
+    path: 'medicine',
+    component: lazyScreen(
+      () => import('./screens/medicine/medicine_screen'),
+      (m) => m.MedicineScreen,
+    ),
+  },
+  {
+    name: '/lembrete',
+    path: 'lembrete',
+    component: lazyScreen(
+      () => import('./screens/lembrete/lembrete_screen'),
+      (m) => m.LembreteScreen,
+    ),
+  },
+  {
+    name: '/exam',
+    path: 'exam',
+    component: lazyScreen(
+      () => import('./screens/exam/exam_screen'),
+      (m) => m.ExamScreen,
+    ),
+  },
+  {
+    name: '/calendar',
+    path: 'calendar',
+    component: lazyScreen(
+      () => import('./screens/calendar/calendar_screen'),
+      (m) => m.CalendarScreen,
+    ),
+  },
+  {
+    name: '/my_data',
+    path: 'my_data',
+    component: lazyScreen(
+      () => import('./screens/my_data/my_data'),
+      (m) => m.MyData,
+    ),
+  },
+  {
+    name: '/terms',
+    path: 'terms',
+    component: lazyScreen(
+      () => import('./screens/terms/terms'),
+      (m) => m.Terms,
+    ),
+  },
 ];
 
 export const paramScreens: readonly ParamScreenEntry[] = [
-  { name: 'ExamOptions', path: 'exam/options', component: ExamOptions },
-  { name: 'ExamRegisterForm', path: 'exam/result', component: ExamRegisterForm },
-  { name: 'ExamScheduleForm', path: 'exam/schedule', component: ExamScheduleForm },
-  { name: 'MedicineForm', path: 'medicine/form', component: MedicineForm },
-  { name: 'LembreteForm', path: 'lembrete/form', component: LembreteForm },
+  {
+    name: 'ExamOptions',
+    path: 'exam/options',
+    component: lazyScreen(
+      () => import('./screens/exam/exam_options'),
+      (m) => m.ExamOptions,
+    ),
+  },
+  {
+    name: 'ExamRegisterForm',
+    path: 'exam/result',
+    component: lazyScreen(
+      () => import('./screens/exam/exam_register_form'),
+      (m) => m.ExamRegisterForm,
+    ),
+  },
+  {
+    name: 'ExamScheduleForm',
+    path: 'exam/schedule',
+    component: lazyScreen(
+      () => import('./screens/exam/exam_schedule_form'),
+      (m) => m.ExamScheduleForm,
+    ),
+  },
+  {
+    name: 'MedicineForm',
+    path: 'medicine/form',
+    component: lazyScreen(
+      () => import('./screens/medicine/medicine_form'),
+      (m) => m.MedicineForm,
+    ),
+  },
+  {
+    name: 'LembreteForm',
+    path: 'lembrete/form',
+    component: lazyScreen(
+      () => import('./screens/lembrete/lembrete_form'),
+      (m) => m.LembreteForm,
+    ),
+  },
 ];

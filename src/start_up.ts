@@ -21,6 +21,12 @@ function withSessionAlarms(
   sessionAlarms().then(use, (error: unknown) => debugLog('notification plan not loaded', error));
 }
 
+/** Runs `job` once the first screen is up and the page is idle. */
+function whenIdle(job: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: 10_000 });
+  else setTimeout(job, 2_000);
+}
+
 /** The device services that must exist before any screen, in their order. */
 export async function startUp(): Promise<void> {
   prepareLocale();
@@ -40,5 +46,5 @@ export async function startUp(): Promise<void> {
     signedIn: () => withSessionAlarms((module) => module.rebuildAfterSignIn()),
     signingOut: async () => (await sessionAlarms()).clearOnSignOut(),
   });
-  withSessionAlarms((module) => module.watchNotificationWindow());
+  whenIdle(() => withSessionAlarms((module) => module.watchNotificationWindow()));
 }

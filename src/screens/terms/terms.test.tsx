@@ -38,7 +38,8 @@ describe('Terms', () => {
         </PaperProvider>
       </SafeAreaInsetsContext.Provider>,
     );
-    expect(await screen.findByText('Termo aceito')).toBeOnTheScreen();
+    // The HTML renderer loads on first use.
+    expect(await screen.findByText('Termo aceito', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByText('Termos de uso')).toBeOnTheScreen();
     expect(screen.getByTestId('appbar-header-root-layer')).toHaveStyle({ paddingTop: 47 });
   });

@@ -1,0 +1,20 @@
+import React, { Suspense, lazy } from 'react';
+import { View } from 'react-native';
+import type { IconProps } from '@expo/vector-icons/build/createIconSet';
+
+// The icon font's glyph map and its 1.3 MB font, loaded only when an icon the app does not
+// draw itself is first shown. The web build hands this module to the UI kit in place of the
+// font icons (metro.config.js), so they stay out of start-up.
+
+const MaterialCommunityIcons = lazy(() => import('./material_icons_font'));
+
+type Props = IconProps<string> & { size?: number };
+
+export default function LazyMaterialCommunityIcons(props: Props): React.JSX.Element {
+  const size = props.size ?? 24;
+  return (
+    <Suspense fallback={<View style={{ width: size, height: size }} />}>
+      <MaterialCommunityIcons {...(props as React.ComponentProps<typeof MaterialCommunityIcons>)} />
+    </Suspense>
+  );
+}
