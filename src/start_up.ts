@@ -1,5 +1,5 @@
 import { config } from './config';
-import { initializeIdentityProvider } from './platform/identity_provider';
+import { initializeIdentityProvider, preloadIdentityProvider } from './platform/identity_provider';
 import { localNotifications } from './platform/local_notifications';
 import { setSessionHooks } from './providers/session_hooks';
 import { debugLog } from './shared/utils/debug_log';
@@ -46,5 +46,8 @@ export async function startUp(): Promise<void> {
     signedIn: () => withSessionAlarms((module) => module.rebuildAfterSignIn()),
     signingOut: async () => (await sessionAlarms()).clearOnSignOut(),
   });
-  whenIdle(() => withSessionAlarms((module) => module.watchNotificationWindow()));
+  whenIdle(() => {
+    preloadIdentityProvider();
+    withSessionAlarms((module) => module.watchNotificationWindow());
+  });
 }
