@@ -11,6 +11,12 @@ config.resolver.blockList = ['server', 'e2e', 'scripts', '.data', 'dist'].map(
   (dir) => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + '.*'),
 );
 
+// A module runs when its export is first used, not when the importing module loads: most of
+// what the first screen imports (the UI kit's other components, say) never runs at start-up.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 // The UI kit imports the font icons (glyph map and a 1.3 MB font) even when the app gives it
 // its own icons: it gets a stand-in that loads them on first use.
 const lazyIcons = path.join(__dirname, 'src/shared/widgets/lazy_material_icons.tsx');

@@ -1,5 +1,6 @@
 import { config } from './config';
 import { initializeIdentityProvider, preloadIdentityProvider } from './platform/identity_provider';
+import { prepareKeyValueStore } from './platform/key_value_store';
 import { localNotifications } from './platform/local_notifications';
 import { setSessionHooks } from './providers/session_hooks';
 import { debugLog } from './shared/utils/debug_log';
@@ -12,8 +13,9 @@ export function onSelectNotification(payload: string | null): void {
   selectNotificationSubject.add(payload);
 }
 
-// The notification plan is not needed for the first screen: it loads after it.
-const sessionAlarms = () => import('./shared/utils/session_alarms');
+// The notification plan is not needed for the first screen: it loads after it, with the later
+// screens (which schedule notifications too).
+const sessionAlarms = () => import('./features').then((m) => m.sessionAlarms);
 
 function withSessionAlarms(
   use: (module: Awaited<ReturnType<typeof sessionAlarms>>) => unknown,
@@ -21,14 +23,20 @@ function withSessionAlarms(
   sessionAlarms().then(use, (error: unknown) => debugLog('notification plan not loaded', error));
 }
 
+/** How long after start-up the later code may load: the first screen comes first. */
+const SETTLE_MS = 3_000;
+
 /** Runs `job` once the first screen is up and the page is idle. */
 function whenIdle(job: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: 10_000 });
-  else setTimeout(job, 2_000);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: 5_000 });
+    else job();
+  }, SETTLE_MS);
 }
 
 /** The device services that must exist before any screen, in their order. */
 export async function startUp(): Promise<void> {
+  prepareKeyValueStore();
   prepareLocale();
   await localNotifications.initialize({
     androidDefaultIcon: 'zuli_logo',
@@ -46,6 +54,8 @@ export async function startUp(): Promise<void> {
     signedIn: () => withSessionAlarms((module) => module.rebuildAfterSignIn()),
     signingOut: async () => (await sessionAlarms()).clearOnSignOut(),
   });
+  // The notification window is filled again, and the later screens and the identity provider
+  // are fetched ahead of their first use.
   whenIdle(() => {
     preloadIdentityProvider();
     withSessionAlarms((module) => module.watchNotificationWindow());

@@ -11,7 +11,7 @@ import { lazyScreen } from '../widgets/lazy_screen';
 
 // Signed-out users, the start-up case, never need the main screen's code.
 const MainScreen = lazyScreen(
-  () => import('../../screens/home/main_screen'),
+  () => import('../../features'),
   (m) => m.MainScreen,
 );
 

@@ -6,7 +6,10 @@ import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 // draw itself is first shown. The web build hands this module to the UI kit in place of the
 // font icons (metro.config.js), so they stay out of start-up.
 
-const MaterialCommunityIcons = lazy(() => import('./material_icons_font'));
+// From the module of the later screens, which may use the font icons directly too.
+const MaterialCommunityIcons = lazy(() =>
+  import('../../features').then((m) => ({ default: m.MaterialCommunityIcons })),
+);
 
 type Props = IconProps<string> & { size?: number };
 
