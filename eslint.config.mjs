@@ -35,6 +35,23 @@ export default tseslint.config(
     },
   },
   {
+    // Screens reach device services through the service container, never the adapters.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform', '**/platform/*', '**/platform/**'],
+              message: 'Screens reach device services through services in the container.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     languageOptions: {
       globals: {

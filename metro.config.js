@@ -33,4 +33,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Expo inlines the EXPO_PUBLIC_* values while transforming, and Metro's cache key ignores the
+// environment: with the values in the key, a build never reuses another build's endpoints.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
+
 module.exports = config;

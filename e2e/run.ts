@@ -75,7 +75,7 @@ async function main(): Promise<number> {
   console.log('building the web app for the browser tests');
   const built = spawnSync(
     join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+    ['export', '--platform', 'web', '--output-dir', webDir],
     { cwd: root, env: appEnv, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (built.status !== 0) throw new Error('web build failed');

@@ -2,29 +2,17 @@
 // when ZULI_WEB_DIR is given, the exported web app. Prints one ZULI_STACK_READY line when
 // everything answers; SIGTERM or SIGINT stops all of it.
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { readServerConfig } from '../server/src/config';
 import { startEmulator, type Emulator } from '../server/src/dev/emulator';
 import { seedDemo } from '../server/src/dev/seed';
+import { startWeb } from '../server/src/dev/web';
 import { startBackend, type RunningBackend } from '../server/src/server';
 import { hashPassword } from '../server/src/staff/passwords';
 
 const env = process.env;
 const setting = (name: string, fallback: string): string =>
   env[name] !== undefined && env[name]!.trim() !== '' ? env[name]!.trim() : fallback;
-
-async function startWeb(dir: string, port: number): Promise<FastifyInstance> {
-  const web = Fastify({ logger: false });
-  await web.register(fastifyStatic, { root: path.resolve(dir), wildcard: true });
-  // Unknown paths are routes of the single-page app.
-  web.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send();
-    return reply.sendFile('index.html');
-  });
-  await web.listen({ host: '127.0.0.1', port });
-  return web;
-}
 
 async function main(): Promise<void> {
   const dataDir = path.resolve(setting('ZULI_DATA_DIR', '.data/stack'));

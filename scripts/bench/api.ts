@@ -20,7 +20,10 @@ type Options = {
   body?: string;
   setupClient?: (client: Client) => void;
 };
-const autocannon = createRequire(__filename)('autocannon') as (options: Options) => Promise<Result>;
+// A dev dependency of the backend's package.
+const autocannon = createRequire(path.join(__dirname, '../../server/package.json'))(
+  'autocannon',
+) as (options: Options) => Promise<Result>;
 
 const USERS = Number(process.env.BENCH_USERS ?? 100);
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);

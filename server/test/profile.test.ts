@@ -234,7 +234,7 @@ describe('calendar', () => {
     assert.equal(crossed.status, 403);
   });
 
-  test('doses follow the notification plan: interval of 24 / doses, whole hours', () => {
+  test('doses follow the notification plan: whole hours up to 24 a day, minutes above', () => {
     const row = (extra: Record<string, string | number | null>) => ({
       medicamento: 'M',
       quantas_vezes: 3,
@@ -267,6 +267,20 @@ describe('calendar', () => {
         (e) => `${e.date} ${e.body.slice(-5)}`,
       );
       assert.deepEqual(got, expected, JSON.stringify(extra));
+    }
+    // Above 24 a day the doses are the nearest whole minute apart, as the form's line says.
+    const minutes: [number, string[]][] = [
+      [25, ['22:00', '22:58', '23:56', '00:54']],
+      [30, ['22:00', '22:48', '23:36', '00:24']],
+      [1440, ['22:00', '22:01', '22:02', '22:03']],
+    ];
+    for (const [perDay, firstTimes] of minutes) {
+      const doses = medicineEvents([row({ quantas_vezes: perDay })], '2024-02-28');
+      assert.equal(doses.length, perDay);
+      assert.deepEqual(
+        doses.slice(0, 4).map((e) => e.body.slice(-5)),
+        firstTimes,
+      );
     }
     const continuous = medicineEvents(
       [row({ uso_continuo: 1, quantas_vezes: 2, duracao_em_dias: null })],

@@ -1,4 +1,5 @@
 // The user's calendar: one event per exam (and its next-exam date), reminder and medicine dose.
+import { doseIntervalMinutes } from '../../../src/shared/utils/dose_interval.ts';
 import type { SqlValue } from '../records/resources.ts';
 
 export type CalendarEvent = { title: string; body: string; date: string };
@@ -35,11 +36,6 @@ function formatDay(minutes: number): string {
 function formatTime(minutes: number): string {
   const t = new Date(minutes * 60000);
   return `${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;
-}
-
-/** Whole hours between doses: 24 / doses a day, halves rounded up, as the app's scheduler does. */
-export function doseIntervalHours(dosesPerDay: number): number {
-  return Math.round(24 / dosesPerDay);
 }
 
 export function examEvents(rows: Row[]): CalendarEvent[] {
@@ -107,7 +103,7 @@ export function medicineEvents(rows: Row[], today: string): CalendarEvent[] {
     }
     const fromDay = Math.max(0, Math.min(days, reach) - MAX_DOSE_DAYS);
     days = Math.min(days, fromDay + MAX_DOSE_DAYS);
-    const interval = doseIntervalHours(perDay) * 60;
+    const interval = doseIntervalMinutes(perDay);
     const first = wallMinutes(start, hour);
     const nome = String(row.medicamento ?? '');
     const last = Math.min(days * perDay, fromDay * perDay + MAX_DOSE_EVENTS - events.length);

@@ -1,12 +1,13 @@
 // Starts the Firebase Authentication emulator as a child process and stops it by its PID.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
-export const FIREBASE_BIN = path.join(ROOT, 'node_modules/.bin/firebase');
+// The CLI is this package's own dev dependency, wherever npm placed it.
+const firebasePackage = createRequire(import.meta.url).resolve('firebase-tools/package.json');
+export const FIREBASE_BIN = path.join(path.dirname(firebasePackage), 'lib/bin/firebase.js');
 export const PROJECT_ID = 'demo-zuli';
 
 export type Emulator = { host: string; port: number; pid: number; stop: () => Promise<void> };
@@ -88,7 +89,7 @@ export async function startEmulator(options: {
     args.push('--export-on-exit', saved);
   }
   const log = fs.openSync(path.join(dir, 'emulator.log'), 'a');
-  const child = spawn(FIREBASE_BIN, args, {
+  const child = spawn(process.execPath, [FIREBASE_BIN, ...args], {
     cwd: dir,
     stdio: ['ignore', log, log],
     env: {

@@ -20,7 +20,7 @@ describe('ForgotPasswordScreen', () => {
     render(
       <SafeAreaInsetsContext.Provider value={{ top: 47, bottom: 34, left: 0, right: 0 }}>
         <PaperProvider theme={paperTheme}>
-          <ForgotPasswordScreen sendReset={jest.fn()} />
+          <ForgotPasswordScreen />
         </PaperProvider>
       </SafeAreaInsetsContext.Provider>,
     );

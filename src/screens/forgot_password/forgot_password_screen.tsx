@@ -1,96 +1,43 @@
-import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UNEXPECTED_ERROR } from '../../exceptions/auth_exception';
-import { identityErrorCode, sendPasswordReset } from '../../platform/identity_provider';
 import { Progress } from '../../shared/loader/progress';
 import { AppColors } from '../../shared/themes/app_colors';
-import { debugLog } from '../../shared/utils/debug_log';
-import { FormKey } from '../../shared/utils/form_key';
+import { useValueListenable } from '../../shared/utils/value_notifier';
 import { DialogFrame } from '../../shared/widgets/dialog_frame';
 import { Form } from '../../shared/widgets/form';
 import { RoundedButton } from '../../shared/widgets/rounded_button';
 import { RoundedInputField } from '../../shared/widgets/rounded_input_field';
 import { useScreenContext } from '../../shared/widgets/screen_context';
+import { ScreenFrame, useFrameSize } from '../../shared/widgets/screen_frame';
 import { BrandHeader } from '../sign_in/components/brand_header';
 import { FORM_BARRIER } from '../sign_in/sign_in_screen';
 import { Background } from './components/background';
-
-export function resetConfirmation(email: string): string {
-  return 'Enviamos um email para ' + email + ' com um link para você alterar sua senha.';
-}
+import { ForgotPasswordController, resetConfirmation } from './forgot_password_controller';
 
 /** Asks the identity provider for a password-reset e-mail. */
-export function ForgotPasswordScreen(props: {
-  sendReset?: (email: string) => Promise<void>;
-}): React.JSX.Element {
-  const sendReset = props.sendReset ?? sendPasswordReset;
+export function ForgotPasswordScreen(): React.JSX.Element {
   const context = useScreenContext();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   // The screen runs under the status bar; the way back must not sit beneath it.
   const { top } = useSafeAreaInsets();
-  const [formKey] = useState(() => new FormKey());
-  const [isLoading, setLoading] = useState(false);
-  const [sentTo, setSentTo] = useState<string | null>(null);
-  const data = useRef({ email: '' });
-
-  const _resetPassword = async (): Promise<void> => {
-    if (!formKey.validate()) return;
-    setLoading(true);
-    formKey.save();
-    const email = data.current.email;
-    try {
-      await sendReset(email);
-    } catch (error) {
-      debugLog('password reset failed', identityErrorCode(error) ?? error);
-      context.showErrorDialog(
-        identityErrorCode(error) === 'user-not-found' ? 'E-mail não cadastrado!' : UNEXPECTED_ERROR,
-      );
-      setLoading(false);
-      return;
-    }
-    // Busy until the confirmation is gone.
-    setSentTo(email);
-  };
-
-  const confirmed = (): void => {
-    setSentTo(null);
-    context.navigation.push('/sign_up');
-    setLoading(false);
-  };
-
+  const [controller] = useState(() => new ForgotPasswordController());
+  const isLoading = useValueListenable(controller.isLoading);
+  const sentTo = useValueListenable(controller.sentTo);
+  const resetPassword = () => void controller._resetPassword(context);
   const back = (): void => context.navigation.goBack();
 
   return (
     <Progress isLoading={isLoading} color={FORM_BARRIER}>
-      <Background>
-        <View style={styles.fill} testID="forgot-password-screen">
-          <ScrollView contentContainerStyle={styles.column}>
-            <BrandHeader gapFraction={0.03} />
-            <Text style={[styles.explain, { width: width * 0.77 }]}>
-              Informe seu e-mail e enviaremos instruções para você criar sua senha.
-            </Text>
-            <View style={{ height: height * 0.03 }} />
-            <Form formKey={formKey}>
-              <RoundedInputField
-                hintText="E-mail"
-                icon="account"
-                keyboardType="email-address"
-                autoComplete="email"
-                onSaved={(value) => (data.current.email = value)}
-                testID="forgot-password-email"
-              />
-            </Form>
-            <View style={{ height: height * 0.01 }} />
-            <RoundedButton
-              text="ENVIAR"
-              maxWidth={290}
-              onPress={_resetPassword}
-              testID="forgot-password-submit"
-            />
-          </ScrollView>
+      <ScreenFrame
+        backdrop={<Background />}
+        background="transparent"
+        centered
+        contentStyle={styles.column}
+        testID="forgot-password-screen"
+        overlay={
           <View style={[styles.topLeft, { top: top + 8 }]} testID="forgot-password-top-left">
             <IconButton
               icon="arrow-left"
@@ -109,15 +56,41 @@ export function ForgotPasswordScreen(props: {
               Voltar
             </Button>
           </View>
-        </View>
-      </Background>
+        }
+      >
+        <BrandHeader gapFraction={0.03} />
+        <Text style={[styles.explain, { width: width * 0.77 }]}>
+          Informe seu e-mail e enviaremos instruções para você criar sua senha.
+        </Text>
+        <View style={{ height: height * 0.03 }} />
+        <Form formKey={controller.formKey} onSubmit={resetPassword}>
+          <RoundedInputField
+            hintText="E-mail"
+            icon="account"
+            keyboardType="email-address"
+            autoComplete="email"
+            onSaved={(value) => (controller.data.email = value)}
+            testID="forgot-password-email"
+          />
+        </Form>
+        <View style={{ height: height * 0.01 }} />
+        <RoundedButton
+          text="ENVIAR"
+          maxWidth={290}
+          onPress={resetPassword}
+          testID="forgot-password-submit"
+        />
+      </ScreenFrame>
       <Portal>
         <DialogFrame visible={sentTo !== null} dismissable={false} testID="reset-confirmation">
           <Dialog.Content>
             <Text variant="bodyLarge">{sentTo === null ? '' : resetConfirmation(sentTo)}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={AppColors.primaryShade300} onPress={confirmed}>
+            <Button
+              textColor={AppColors.primaryShade300}
+              onPress={() => controller.confirmed(context)}
+            >
               OK
             </Button>
           </Dialog.Actions>
@@ -128,8 +101,7 @@ export function ForgotPasswordScreen(props: {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  column: { alignItems: 'center', paddingVertical: 56 },
   explain: { fontSize: 18, textAlign: 'center', marginTop: 8 },
   topLeft: { position: 'absolute', left: 4, flexDirection: 'row', alignItems: 'center' },
   backText: { fontSize: 18 },

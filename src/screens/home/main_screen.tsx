@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Button, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { Auth } from '../../providers/auth';
 import { useService } from '../../providers/services_context';
 import type { AppNavigation } from '../../route_names';
 import { debugLog } from '../../shared/utils/debug_log';
+import { ScreenFrame } from '../../shared/widgets/screen_frame';
 
 /** Interim main screen, until the home feed lands. */
 export function MainScreen(): React.JSX.Element {
@@ -30,16 +31,25 @@ export function MainScreen(): React.JSX.Element {
   };
 
   return (
-    <View style={styles.body} testID="main-screen">
+    <ScreenFrame scroll={false} contentStyle={styles.body} testID="main-screen">
+      <Button
+        mode="outlined"
+        onPress={() => navigation.push('/my_data')}
+        accessibilityLabel="Meus dados"
+        style={styles.entry}
+      >
+        Meus dados
+      </Button>
       <Button mode="contained" onPress={signOut} accessibilityLabel="Sair" testID="logout-button">
         Sair
       </Button>
       {failed ? <Text style={styles.error}>Não foi possível sair. Tente novamente.</Text> : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  body: { alignItems: 'center', justifyContent: 'center' },
   error: { marginTop: 16 },
+  entry: { marginBottom: 16 },
 });

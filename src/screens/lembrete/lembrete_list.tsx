@@ -1,13 +1,2 @@
-import React from 'react';
-import { Text } from 'react-native-paper';
-
-import { ScreenFrame } from '../../shared/widgets/screen_frame';
-
-/** Placeholder until the feature lands. */
-export function LembreteList(): React.JSX.Element {
-  return (
-    <ScreenFrame>
-      <Text>Lembretes</Text>
-    </ScreenFrame>
-  );
-}
+// The main screen's reminders tab imports the list from here.
+export { LembreteList } from './list/lembrete_list';

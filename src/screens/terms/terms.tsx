@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { UNEXPECTED_ERROR } from '../../exceptions/auth_exception';
@@ -8,7 +8,11 @@ import { UserLogged } from '../../providers/user_logged';
 import { AppColors } from '../../shared/themes/app_colors';
 import { debugLog } from '../../shared/utils/debug_log';
 import { useScreenContext } from '../../shared/widgets/screen_context';
+import { ScreenFrame } from '../../shared/widgets/screen_frame';
 import { TermsHtml } from './lazy_terms_html';
+
+/** Width Paper gives a bar action; the title keeps it free on both sides so it stays centred. */
+const BAR_ACTION_WIDTH = 48;
 
 /** The terms of use for a signed-in user, as the backend has them. */
 export function Terms(): React.JSX.Element {
@@ -40,27 +44,44 @@ export function Terms(): React.JSX.Element {
     };
   }, [context]);
 
+  const canGoBack = context.navigation.canGoBack();
+  const header = (
+    <Appbar.Header style={styles.bar} elevated={false}>
+      {canGoBack ? (
+        <Appbar.BackAction
+          color="#FFFFFF"
+          onPress={() => context.navigation.goBack()}
+          accessibilityLabel="Voltar"
+        />
+      ) : null}
+      <Appbar.Content
+        title="Termos de uso"
+        color="#FFFFFF"
+        style={styles.titleBox}
+        titleStyle={styles.title}
+        testID="terms-title"
+      />
+      {canGoBack ? <View style={styles.balance} /> : null}
+    </Appbar.Header>
+  );
+
   return (
-    <>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        {context.navigation.canGoBack() ? (
-          <Appbar.BackAction
-            color="#FFFFFF"
-            onPress={() => context.navigation.goBack()}
-            accessibilityLabel="Voltar"
-          />
-        ) : null}
-        <Appbar.Content title="Termos de uso" color="#FFFFFF" titleStyle={styles.title} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} testID="terms-screen">
-        {text === '' ? null : <TermsHtml html={text} horizontalInset={40} />}
-      </ScrollView>
-    </>
+    <ScreenFrame
+      header={header}
+      edges={['bottom', 'left', 'right']}
+      contentStyle={styles.body}
+      scrollLabel="Termos de uso"
+      testID="terms-screen"
+    >
+      {text === '' ? null : <TermsHtml html={text} horizontalInset={40} />}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.primary },
+  titleBox: { alignItems: 'center' },
   title: { textAlign: 'center' },
+  balance: { width: BAR_ACTION_WIDTH },
   body: { padding: 20 },
 });

@@ -1,12 +1,12 @@
 import React from 'react';
-import { useWindowDimensions } from 'react-native';
 import RenderHTML from 'react-native-render-html';
 
 import { AppColors } from '../../shared/themes/app_colors';
+import { useFrameSize } from '../../shared/widgets/screen_frame';
 
 /** The terms of use, HTML drawn as native blocks (no script runs). */
 export function TermsHtml(props: { html: string; horizontalInset: number }): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   return (
     <RenderHTML
       source={{ html: props.html }}

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Auth } from '../../providers/auth';
@@ -8,6 +8,7 @@ import { SignInScreen } from '../../screens/sign_in/sign_in_screen';
 import { AppColors } from '../themes/app_colors';
 import { debugLog } from '../utils/debug_log';
 import { lazyScreen } from '../widgets/lazy_screen';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 // Signed-out users, the start-up case, never need the main screen's code.
 const MainScreen = lazyScreen(
@@ -35,22 +36,22 @@ export function AuthController(): React.JSX.Element {
   // An outcome of an earlier build no longer speaks for the current state.
   if (outcome === null || outcome.version !== version) {
     return (
-      <View style={styles.centre} testID="auth-loading">
+      <ScreenFrame scroll={false} contentStyle={styles.centre} testID="auth-loading">
         {/* Paper draws the ring at a tenth of its size: 40 gives a stroke of 4. */}
         <ActivityIndicator size={40} color={AppColors.primary} accessibilityLabel="Carregando" />
-      </View>
+      </ScreenFrame>
     );
   }
   if (outcome.failed) {
     return (
-      <View style={styles.centre} testID="auth-error">
+      <ScreenFrame scroll={false} contentStyle={styles.centre} testID="auth-error">
         <Text>Ocorreu um erro!</Text>
-      </View>
+      </ScreenFrame>
     );
   }
   return auth.isAuth ? <MainScreen /> : <SignInScreen />;
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
 });

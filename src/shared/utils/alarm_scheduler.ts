@@ -18,6 +18,7 @@ import {
 import { DAILY_SETTINGS, ONE_SHOT_SETTINGS, REMINDER_SETTINGS } from './alarm_settings';
 import { selectWindow } from './alarm_window';
 import { debugLog } from './debug_log';
+import { doseIntervalMinutes } from './dose_interval';
 import { dateText, isKnownTimeZone, readWallClock, timeText } from './wall_clock';
 
 const MINUTE = 60_000;
@@ -47,13 +48,6 @@ const SETTINGS = {
   reminder: REMINDER_SETTINGS,
   daily: DAILY_SETTINGS,
 } as const;
-
-/** 24 hours over the doses, in whole hours, halves away from zero. */
-export function doseIntervalHours(dosesPerDay: number): number {
-  const exact = 24 / dosesPerDay;
-  if (!Number.isFinite(exact)) throw new RangeError(`No interval for ${dosesPerDay} doses a day`);
-  return Math.sign(exact) * Math.round(Math.abs(exact));
-}
 
 export function parseAmount(amount: string): number {
   const value = /^\s*[+-]?\d+\s*$/.test(amount) ? Number(amount) : NaN;
@@ -96,7 +90,7 @@ type SeriesInput = {
  * the previous dose's wall-clock texts plus the interval, seconds kept.
  */
 function planSeries(input: SeriesInput, style: NotificationStyle): PlanEntry[] {
-  const interval = doseIntervalHours(input.dosesPerDay) * HOUR;
+  const interval = doseIntervalMinutes(input.dosesPerDay) * MINUTE;
   const amount = parseAmount(input.amount);
   const planned: PlanEntry[] = [];
   const { zone } = input;
@@ -414,7 +408,7 @@ export class AlarmScheduler {
 
   /**
    * Makes the platform hold exactly the window: pending ones that left it are cancelled, and
-   * the ones it lacks (or whose content changed) are scheduled, soonest first, in one batch.
+   * the ones it lacks (or whose content changed) are scheduled, in one batch.
    */
   private async sync(plan: readonly PlanEntry[], change: Change): Promise<void> {
     const { notifications } = this.deps;
@@ -425,9 +419,11 @@ export class AlarmScheduler {
     const cancel = [...pending].filter(
       (id) => !inWindow.has(id) && (planned.has(id) || change.dropped(id)),
     );
-    const schedule = window
-      .filter(({ entry }) => !pending.has(entry.id) || change.renewed.has(entry.id))
-      .map(({ entry }) => requestOf(entry));
+    // In the plan's order, as the records were registered.
+    const schedule = plan
+      .filter((entry) => inWindow.has(entry.id))
+      .filter((entry) => !pending.has(entry.id) || change.renewed.has(entry.id))
+      .map(requestOf);
     this.lastSync = { cancelled: cancel.length, scheduled: schedule.length, storedBytes: null };
     if (cancel.length > 0 || schedule.length > 0) await notifications.update({ cancel, schedule });
   }

@@ -5,7 +5,7 @@ import type { NotificationRequest } from '../../platform/local_notifications.typ
 import { FakeNotificationService } from '../../../test/fake_notification_service';
 import { MemoryStore } from '../../../test/memory_store';
 import { setDebugSink } from './debug_log';
-import { doseIntervalHours } from './alarm_scheduler';
+import { doseIntervalMinutes } from './dose_interval';
 import { SheduleAlarm } from './sheduleAlarm';
 
 // The device service is the fake below; the real adapter is not loaded.
@@ -152,14 +152,13 @@ describe('what each registration schedules', () => {
           'Está na hora de tomar seu remédio: Tamoxifeno',
           3,
         ),
-      // Soonest first: the clock reads 21:00, so the 23:55 one comes first.
       [
-        dose(2, 'antes', '2024-03-05 23:55:00 daily'),
-        dose(2, 'hora', '2024-03-06 00:00:00 daily'),
         dose(0, 'antes', '2024-03-05 07:55:00 daily'),
         dose(0, 'hora', '2024-03-05 08:00:00 daily'),
         dose(1, 'antes', '2024-03-05 15:55:00 daily'),
         dose(1, 'hora', '2024-03-05 16:00:00 daily'),
+        dose(2, 'antes', '2024-03-05 23:55:00 daily'),
+        dose(2, 'hora', '2024-03-06 00:00:00 daily'),
       ],
     ],
     [
@@ -192,14 +191,14 @@ describe('what each registration schedules', () => {
     expect(scheduledSeen()).toEqual(expected);
   });
 
-  test('49 doses a day fall at one time, each with its own notifications', async () => {
+  test('49 doses a day are 29 minutes apart, each with its own notifications', async () => {
     await medicine(7, 1, 49);
     const scheduled = service.scheduled();
     expect(scheduled).toHaveLength(98);
     expect(new Set(scheduled.map((r) => r.id)).size).toBe(98);
-    expect(
-      new Set(scheduled.filter((r) => r.id.endsWith('-hora')).map((r) => r.at.getTime())),
-    ).toEqual(new Set([Date.parse('2024-03-05T08:00:00-03:00')]));
+    const onTime = scheduled.filter((r) => r.id.endsWith('-hora')).map((r) => r.at.getTime());
+    const first = Date.parse('2024-03-05T08:00:00-03:00');
+    expect(onTime).toEqual(Array.from({ length: 49 }, (_, i) => first + i * 29 * 60_000));
     expect(service.pending.size).toBe(98);
   });
 
@@ -546,15 +545,37 @@ describe('failures reach the caller', () => {
 });
 
 describe('the interval between doses', () => {
+  // Up to 24 doses a day in whole hours; above, the nearest minute, as the form's line says.
   test.each([
-    [1, 24],
-    [3, 8],
-    [5, 5],
-    [16, 2],
-    [48, 1],
-    [49, 0],
-    [-3, -8],
-  ])('%i doses a day: %i hours', (doses, hours) => {
-    expect(doseIntervalHours(doses)).toBe(hours);
+    [1, 24 * 60],
+    [3, 8 * 60],
+    [5, 5 * 60],
+    [16, 2 * 60],
+    [24, 60],
+    [25, 58],
+    [30, 48],
+    [48, 30],
+    [49, 29],
+    [1440, 1],
+  ])('%i doses a day: %i minutes', (doses, minutes) => {
+    expect(doseIntervalMinutes(doses)).toBe(minutes);
+  });
+
+  test('0 doses a day have no interval', () => {
+    expect(() => doseIntervalMinutes(0)).toThrow(RangeError);
+  });
+
+  test('30 doses a day ring 48 minutes apart over the day', async () => {
+    await medicine(7, 1, 30);
+    const onTime = service
+      .scheduled()
+      .filter((r) => r.id.endsWith('-hora'))
+      .map(seen);
+    expect(onTime.slice(0, 3)).toEqual([
+      'medicamento-7-0-hora | Hora do Medicamento | 2024-03-05 08:00:00',
+      'medicamento-7-1-hora | Hora do Medicamento | 2024-03-05 08:48:00',
+      'medicamento-7-2-hora | Hora do Medicamento | 2024-03-05 09:36:00',
+    ]);
+    expect(onTime[29]).toBe('medicamento-7-29-hora | Hora do Medicamento | 2024-03-06 07:12:00');
   });
 });

@@ -2,6 +2,7 @@ import type { TZDate } from '@date-fns/tz';
 
 import { keyValueStore } from '../../platform/key_value_store';
 import { localNotifications } from '../../platform/local_notifications';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { deviceTimeZone } from '../../platform/time_zone';
 import type { DoseKind, RecordKind, RecordNumber } from './alarm_ids';
 import { AlarmScheduler, type SchedulerDependencies } from './alarm_scheduler';
@@ -23,9 +24,15 @@ let scheduler = new AlarmScheduler(defaults);
 export class SheduleAlarm {
   private constructor() {}
 
-  /** Swaps the device services and the clock (tests); no argument restores the real ones. */
+  /**
+   * Swaps the device services and the clock (tests); no argument restores the real ones. Without
+   * a store of its own, the swapped scheduler keeps its plan in memory, so that no test meets
+   * another's plan.
+   */
   static useDependencies(next?: Partial<SchedulerDependencies>): void {
-    scheduler = new AlarmScheduler(next === undefined ? defaults : { ...defaults, ...next });
+    scheduler = new AlarmScheduler(
+      next === undefined ? defaults : { ...defaults, store: new MemoryKeyValueStore(), ...next },
+    );
   }
 
   /** Exams pass 1 day and 1 dose a day; the kind comes after the unit. */

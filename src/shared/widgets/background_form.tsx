@@ -7,7 +7,7 @@ const decorations: readonly Decoration[] = [
 ];
 
 /** The record forms' backdrop: a clipboard picture low on the right. */
-export function BackgroundForm(props: { children: React.ReactNode }): React.JSX.Element {
+export function BackgroundForm(props: { children?: React.ReactNode }): React.JSX.Element {
   return (
     <DecoratedBackground decorations={decorations} testID="form-background">
       {props.children}

@@ -51,10 +51,11 @@ export function useBoundTextField(options: BoundTextFieldOptions) {
     value: text,
     onChangeText,
     errorText: field.errorText,
-    /** The keyboard's "next" action. */
+    /** The keyboard's action: on to the next field; the last one submits the form. */
     onSubmitEditing: () => {
+      if (field.focusNext() || field.submit()) return;
       // After the form's last field the keyboard has nowhere to go: put it away.
-      if (!field.focusNext()) input.current?.blur();
+      input.current?.blur();
     },
   };
 }

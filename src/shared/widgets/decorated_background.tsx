@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { AppAssets, assetAspectRatio, type AssetPath } from './app_assets';
+import { useFrameSize } from './screen_frame';
 
 export interface Decoration {
   asset: AssetPath;
@@ -14,15 +15,18 @@ export interface Decoration {
   right?: number;
 }
 
-/** The child over decorative pictures, filling the screen; the pictures lie under the child. */
+/**
+ * Decorative pictures filling their parent, with the child (if any) over them. Used as a screen
+ * frame's `backdrop`, the pictures stay put while the body scrolls. Screen readers skip them.
+ */
 export function DecoratedBackground(props: {
   decorations: readonly Decoration[];
-  children: React.ReactNode;
+  children?: React.ReactNode;
   testID?: string;
 }): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width } = useFrameSize();
   return (
-    <View style={[styles.screen, { height }]} testID={props.testID}>
+    <View style={styles.screen} testID={props.testID}>
       {props.decorations.map(({ asset, widthFraction, ...place }) => (
         <Image
           key={asset}
@@ -33,7 +37,13 @@ export function DecoratedBackground(props: {
             { width: width * widthFraction, aspectRatio: assetAspectRatio[asset] },
           ]}
           contentFit="contain"
+          // An empty alt marks a picture as decoration in a browser; it is drawn at once, not
+          // lazily, since it is on show from the first paint.
+          alt=""
           accessible={false}
+          aria-hidden
+          loading="eager"
+          priority="high"
           pointerEvents="none"
         />
       ))}
@@ -43,12 +53,6 @@ export function DecoratedBackground(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    width: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-  },
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
   decoration: { position: 'absolute' },
 });

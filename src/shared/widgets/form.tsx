@@ -1,19 +1,30 @@
-import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { FormFieldEntry, FormKey } from '../utils/form_key';
 
 /** Takes the field's current text and returns the message to show, or nothing when valid. */
 export type Validator = (value: string | undefined) => string | null | undefined;
 
-const FormContext = createContext<FormKey | null>(null);
+type FormContextValue = { formKey: FormKey; onSubmit?: () => void };
 
-/** The enclosing form: its fields register with `formKey` while they are mounted. */
-export function Form(props: { formKey: FormKey; children: React.ReactNode }): React.JSX.Element {
-  return <FormContext.Provider value={props.formKey}>{props.children}</FormContext.Provider>;
+const FormContext = createContext<FormContextValue | null>(null);
+
+/**
+ * The enclosing form: its fields register with `formKey` while they are mounted. `onSubmit` is
+ * what the keyboard's action in the last field does (Enter in a browser), as the form's button.
+ */
+export function Form(props: {
+  formKey: FormKey;
+  onSubmit?: () => void;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const { formKey, onSubmit } = props;
+  const value = useMemo(() => ({ formKey, onSubmit }), [formKey, onSubmit]);
+  return <FormContext.Provider value={value}>{props.children}</FormContext.Provider>;
 }
 
 export function useFormKey(): FormKey | null {
-  return useContext(FormContext);
+  return useContext(FormContext)?.formKey ?? null;
 }
 
 export interface FormFieldOptions {
@@ -29,11 +40,14 @@ export interface FormFieldState {
   errorText: string | null;
   /** Moves the focus to the form's next field (the keyboard's "next" action). */
   focusNext: () => boolean;
+  /** Submits the form, when it has a submit action; says whether it had one. */
+  submit: () => boolean;
 }
 
 /** Registers a field with the enclosing form, if any, for as long as it is mounted. */
 export function useFormField(options: FormFieldOptions): FormFieldState {
-  const formKey = useFormKey();
+  const form = useContext(FormContext);
+  const formKey = form?.formKey ?? null;
   const [errorText, setErrorText] = useState<string | null>(null);
   const latest = useRef(options);
   useEffect(() => {
@@ -53,5 +67,13 @@ export function useFormField(options: FormFieldOptions): FormFieldState {
 
   useEffect(() => formKey?.register(entry), [formKey, entry]);
 
-  return { errorText, focusNext: () => formKey?.focusNext(entry) ?? false };
+  return {
+    errorText,
+    focusNext: () => formKey?.focusNext(entry) ?? false,
+    submit: () => {
+      if (form?.onSubmit === undefined) return false;
+      form.onSubmit();
+      return true;
+    },
+  };
 }

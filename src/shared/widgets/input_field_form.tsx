@@ -1,13 +1,15 @@
 import React from 'react';
-import { type KeyboardTypeOptions, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { pink } from '../themes/theme';
 import { AppColors } from '../themes/app_colors';
 import type { FocusNode } from '../utils/focus_node';
 import type { TextController } from '../utils/text_controller';
+import type { TextInputFormatter } from '../utils/text_input_formatter';
 import { useBoundTextField } from './bound_text_field';
 import type { Validator } from './form';
+import { useFrameSize } from './screen_frame';
 
 export interface InputFieldFormProps {
   keyboardType?: KeyboardTypeOptions;
@@ -18,12 +20,14 @@ export interface InputFieldFormProps {
   onChanged?: (value: string) => void;
   autofocus?: boolean;
   myFocusNode?: FocusNode;
+  /** Rewrite what is typed (a number keyboard's field keeps digits only, as on a phone). */
+  inputFormatters?: readonly TextInputFormatter[];
   testID?: string;
 }
 
 /** The titled field of the record forms' pages. */
 export function InputFieldForm(props: InputFieldFormProps): React.JSX.Element {
-  const { height } = useWindowDimensions();
+  const { height } = useFrameSize();
   const field = useBoundTextField({ ...props, focusNode: props.myFocusNode });
   const error = field.errorText !== null;
   return (

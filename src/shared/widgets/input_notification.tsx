@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 
 import { AppColors } from '../themes/app_colors';
 import { useTextController, type TextController } from '../utils/text_controller';
+import { useFrameSize } from './screen_frame';
 
 export interface InputNotificationProps {
   /** The minutes typed into the numeric field. */
@@ -25,7 +26,7 @@ export function notificationSentence(minutesText: string, closingText: string): 
 
 /** How many minutes ahead a notification comes, with its unit. */
 export function InputNotification(props: InputNotificationProps): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const [controller, minutes] = useTextController(props.controller);
   const [menuOpen, setMenuOpen] = useState(false);
 

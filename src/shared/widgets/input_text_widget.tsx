@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, TextInput } from 'react-native-paper';
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 import Animated, {
@@ -15,6 +15,7 @@ import type { TextController } from '../utils/text_controller';
 import type { TextInputFormatter } from '../utils/apply_formatters';
 import { useBoundTextField } from './bound_text_field';
 import type { Validator } from './form';
+import { useFrameSize } from './screen_frame';
 
 export interface InputTextWidgetProps {
   label: string;
@@ -32,7 +33,7 @@ export const SLIDE_IN_DURATION_MS = 600;
 
 /** The labelled field of the personal data form; it slides in from the left when first shown. */
 export function InputTextWidget(props: InputTextWidgetProps): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const field = useBoundTextField(props);
   const shown = useSharedValue(0);
   useEffect(() => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import Animated, {
   Easing,
@@ -12,6 +12,7 @@ import { AppColors } from '../themes/app_colors';
 import { pink } from '../themes/theme';
 import type { FocusNode } from '../utils/focus_node';
 import type { FormKey } from '../utils/form_key';
+import { useFrameSize } from './screen_frame';
 
 export interface MobileStepperProps {
   /** Focused after each step forward. */
@@ -29,7 +30,7 @@ export const PAGE_ANIMATION_MS = 300;
  * mounted, so validation covers that page alone.
  */
 export function MobileStepper(props: MobileStepperProps): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   // The number of pages is read once, when the stepper is first shown.
   const [count] = useState(props.pages.length);
   const [index, setIndex] = useState(0);

@@ -1,12 +1,13 @@
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../themes/app_colors';
+import { useFrameSize } from './screen_frame';
 
 /** A line, a word, a line. */
 export function OrDivider(props: { text: string }): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   return (
     <View
       style={[styles.row, { width: width * 0.8, marginVertical: height * 0.02 }]}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { type KeyboardTypeOptions, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 
@@ -8,6 +8,7 @@ import type { TextController } from '../utils/text_controller';
 import type { TextInputFormatter } from '../utils/apply_formatters';
 import { useBoundTextField } from './bound_text_field';
 import type { Validator } from './form';
+import { useFrameSize } from './screen_frame';
 
 export interface RoundedFieldProps {
   hintText: string;
@@ -29,7 +30,7 @@ export interface RoundedFieldProps {
 
 /** The outlined, rounded frame that the sign-in family's fields share. */
 export function RoundedField(props: RoundedFieldProps): React.JSX.Element {
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const field = useBoundTextField(props);
   const error = field.errorText !== null;
   return (

@@ -11,6 +11,8 @@ export interface RoundedPasswordFieldProps {
   onChanged?: (value: string) => void;
   validator?: Validator;
   controller?: TextController;
+  /** "current-password" where a password is asked for, "new-password" where one is chosen. */
+  autoComplete?: 'current-password' | 'new-password';
   testID?: string;
 }
 
@@ -24,7 +26,7 @@ export function RoundedPasswordField(props: RoundedPasswordFieldProps): React.JS
       testID={testID}
       hintText="Senha"
       icon="lock"
-      autoComplete="password"
+      autoComplete={props.autoComplete ?? 'current-password'}
       secureTextEntry={obscured}
       right={
         <TextInput.Icon

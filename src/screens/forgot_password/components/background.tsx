@@ -7,7 +7,7 @@ const decorations: readonly Decoration[] = [
 ];
 
 /** The password-recovery screen's backdrop: a wave at the bottom left. */
-export function Background(props: { children: React.ReactNode }): React.JSX.Element {
+export function Background(props: { children?: React.ReactNode }): React.JSX.Element {
   return (
     <DecoratedBackground decorations={decorations} testID="forgot-password-background">
       {props.children}

@@ -8,7 +8,7 @@ const decorations: readonly Decoration[] = [
 ];
 
 /** The sign-in screen's backdrop: petals at the top left and the bottom right. */
-export function Background(props: { children: React.ReactNode }): React.JSX.Element {
+export function Background(props: { children?: React.ReactNode }): React.JSX.Element {
   return (
     <DecoratedBackground decorations={decorations} testID="sign-in-background">
       {props.children}

@@ -1,14 +1,15 @@
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../../shared/themes/app_colors';
 import { AppAssets } from '../../../shared/widgets/app_assets';
+import { useFrameSize } from '../../../shared/widgets/screen_frame';
 
 /** The logo and the "ZuliApp" title at the top of the sign-in family of screens. */
 export function BrandHeader(props: { gapFraction?: number }): React.JSX.Element {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const gap = height * (props.gapFraction ?? 0);
   return (
     <View style={styles.column}>

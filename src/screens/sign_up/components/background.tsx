@@ -8,7 +8,7 @@ const decorations: readonly Decoration[] = [
 ];
 
 /** The sign-up screen's backdrop: waves at the top left and the bottom left. */
-export function Background(props: { children: React.ReactNode }): React.JSX.Element {
+export function Background(props: { children?: React.ReactNode }): React.JSX.Element {
   return (
     <DecoratedBackground decorations={decorations} testID="sign-up-background">
       {props.children}

@@ -1,0 +1,39 @@
+import React from 'react';
+
+import type { TextController } from '../../../shared/utils/text_controller';
+import type { ValueNotifier } from '../../../shared/utils/value_notifier';
+import { DateField } from './date_field';
+import { ExamPage } from './exam_page';
+
+export const EXAM_DATE_REQUIRED = 'informe a data do exame';
+
+export function examDateValidator(value: string | undefined): string | null {
+  return value === undefined || value === '' ? EXAM_DATE_REQUIRED : null;
+}
+
+export interface DateExamProps {
+  /** The day alone ("dd/MM/yyyy") instead of day and time. */
+  dateOnly: boolean;
+  controller: TextController;
+  onChanged: () => void;
+  /** Where the pickers start while the field holds no date. */
+  valueController: ValueNotifier<Date>;
+  instruction: string;
+}
+
+/** The page of the exam's date. */
+export function DateExam(props: DateExamProps): React.JSX.Element {
+  return (
+    <ExamPage title="Data do exame" instruction={props.instruction} gap={0.05}>
+      <DateField
+        label="Data do exame"
+        controller={props.controller}
+        withTime={!props.dateOnly}
+        startDate={() => props.valueController.value}
+        validator={examDateValidator}
+        onChanged={props.onChanged}
+        testID="exam-date"
+      />
+    </ExamPage>
+  );
+}

@@ -1,0 +1,25 @@
+import React from 'react';
+
+import { ChoiceDropdown } from './choice_dropdown';
+import { ExamPage } from './exam_page';
+
+export const EXAM_TYPES = ['Mamografia', 'Ultrasonografia'] as const;
+
+/** The page of the exam's type. */
+export function TypeExam(props: {
+  selected: string;
+  onChanged: (value: string) => void;
+  instruction: string;
+}): React.JSX.Element {
+  return (
+    <ExamPage title="Tipo" instruction={props.instruction} gap={0.08}>
+      <ChoiceDropdown
+        label="Tipo do exame"
+        items={EXAM_TYPES}
+        value={props.selected}
+        onChanged={props.onChanged}
+        testID="exam-type"
+      />
+    </ExamPage>
+  );
+}

@@ -1,0 +1,148 @@
+import { ExamModel, type ExamChanges } from '../../../models/exam_model';
+import { asJsonObject, show, type JsonObject } from '../../../models/json';
+import { ExamProvider } from '../../../providers/exam.provider';
+import type { HttpResponse } from '../../../providers/http_response';
+import { debugLog } from '../../../shared/utils/debug_log';
+import { FormKey } from '../../../shared/utils/form_key';
+import { parseRecordNumber, SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { TextController } from '../../../shared/utils/text_controller';
+import type { ScreenContext } from '../../../shared/widgets/screen_context';
+import { schedulerDate, schedulerTime } from '../exam_dates';
+
+export const UNEXPECTED_ERROR = 'Ocorreu um erro inesperado!';
+export const SAVE_FAILED = 'Ocorreu um erro ao salvar o exame!';
+export const EXAM_ADDED = 'Exame adicionado com sucesso!';
+export const EXAM_UPDATED = 'Exame atualizado com sucesso!';
+
+export const ADVANCE_TITLE = 'Seu exame está próximo';
+export const ON_TIME_TITLE = 'Está na hora do exame';
+
+const utf8 = new TextDecoder('utf-8');
+
+function decodeObject(response: HttpResponse): JsonObject {
+  return asJsonObject(JSON.parse(utf8.decode(response.bodyBytes)), 'The exam');
+}
+
+/** A text member, or the default when it is absent or null; any other kind is a failure. */
+function textOr(data: JsonObject, key: string, fallback: string): string {
+  const value = data[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  return value;
+}
+
+/** The exam under edit in one form: its buffers, its load and its save. */
+export class ExamFormController {
+  readonly formKey = new FormKey();
+  exam = new ExamModel();
+
+  readonly dataExameController = new TextController();
+  readonly dataProximoExameController = new TextController();
+  readonly localExameController = new TextController();
+  readonly alarmeController = new TextController();
+  readonly alarmePorController = new TextController();
+  readonly tipoExameController = new TextController();
+  readonly resultadoController = new TextController();
+  readonly redeController = new TextController();
+
+  onChange(changes: ExamChanges = {}): void {
+    this.exam = this.exam.copyWith(changes);
+  }
+
+  /** Loads one exam and makes it the record under edit; null when it could not be loaded. */
+  async getExamById(context: ScreenContext, id: string): Promise<JsonObject | null> {
+    try {
+      const response = await context.services.get(ExamProvider).getExameById(id);
+      // A refusal's body is no exam: reading it as one would blank the form and its save.
+      if (response.statusCode !== 200) throw new Error(`exam load answered ${response.statusCode}`);
+      const data = decodeObject(response);
+      this.exam = ExamModel.fromMap(data);
+      return data;
+    } catch (error) {
+      debugLog('exam load failed', error);
+      context.showErrorDialog(UNEXPECTED_ERROR);
+      return null;
+    }
+  }
+
+  /** Fills the eight buffers from a loaded exam; missing values give empty text. */
+  fillBuffers(data: JsonObject): void {
+    const text = (key: string): string => {
+      const value = data[key];
+      return typeof value === 'string' ? value : '';
+    };
+    this.dataExameController.text = text('dataExame');
+    this.dataProximoExameController.text = text('dataProximoExame');
+    this.localExameController.text = text('localExame');
+    this.alarmeController.text = text('alarme');
+    this.alarmePorController.text = text('alarmePor');
+    this.tipoExameController.text = text('tipoExame');
+    this.resultadoController.text = text('resultado');
+    this.redeController.text = text('rede');
+  }
+
+  /**
+   * Saves the record (a new exam when `id` is empty), then schedules its notifications and
+   * opens "/exam" in the form's place. Failures are shown; the form then stays.
+   */
+  async submitExam(context: ScreenContext, id: string): Promise<void> {
+    try {
+      const provider = context.services.get(ExamProvider);
+      const isNew = id === '';
+      const response = isNew
+        ? await provider.postExame(this.exam)
+        : await provider.putExames(this.exam);
+      if (response.statusCode === 200) {
+        context.showMessageBar(isNew ? EXAM_ADDED : EXAM_UPDATED);
+        const saved = decodeObject(response);
+        await this.sheduleAlarm(saved);
+        context.navigation.replace('/exam');
+        return;
+      }
+      context.showErrorDialog('Erro: ' + refusalMessage(response));
+    } catch (error) {
+      debugLog('exam save failed', error);
+      context.showErrorDialog(UNEXPECTED_ERROR);
+    }
+  }
+
+  /** The saved exam's two notifications; a failure is logged and the save still counts. */
+  async sheduleAlarm(data: JsonObject): Promise<void> {
+    try {
+      const number = parseRecordNumber(data.id);
+      const dataExame = data.dataExame;
+      if (typeof dataExame !== 'string') throw new TypeError('"dataExame" is not text');
+      const amount = textOr(data, 'alarme', '1');
+      const unit = textOr(data, 'alarmePor', 'minutos(s)');
+      const type = show(data.tipoExame);
+      const advanceBody = 'Faltam ' + amount + ' ' + unit + ' para seu exame de ' + type;
+      const onTimeBody = 'Está na hora seu exame de ' + type;
+      const date = schedulerDate(dataExame);
+      const time = schedulerTime(dataExame);
+      await SheduleAlarm.registerNotification(
+        number,
+        ADVANCE_TITLE,
+        ON_TIME_TITLE,
+        time,
+        date,
+        amount,
+        advanceBody,
+        onTimeBody,
+        1,
+        1,
+        unit,
+        'exame',
+      );
+    } catch (error) {
+      debugLog('exam notifications not scheduled', error);
+    }
+  }
+}
+
+/** The refusal's "message", or the form's own text when the answer has no body. */
+function refusalMessage(response: HttpResponse): string {
+  const text = utf8.decode(response.bodyBytes);
+  if (text === '') return SAVE_FAILED;
+  const message = asJsonObject(JSON.parse(text), 'The refusal').message;
+  return show(message);
+}

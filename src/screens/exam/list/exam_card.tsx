@@ -1,0 +1,103 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Card, Icon, IconButton, Text } from 'react-native-paper';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { show } from '../../../models/json';
+import { AppColors } from '../../../shared/themes/app_colors';
+import type { ExamItem } from './exam_list_data';
+
+/** One exam of a list: its type and dates, the result and place when expanded. */
+export function ExamCard(props: {
+  exam: ExamItem;
+  onEdit: () => void;
+  onDelete: () => void;
+}): React.JSX.Element {
+  const { exam } = props;
+  const [expanded, setExpanded] = useState(false);
+  const { width } = useWindowDimensions();
+  const offset = useSharedValue(width);
+  useEffect(() => {
+    offset.value = withDelay(
+      200,
+      withTiming(0, { duration: 600, easing: Easing.out(Easing.quad) }),
+    );
+  }, [offset]);
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+
+  const type = show(exam.tipoExame);
+  const present = (key: string): boolean => exam[key] !== undefined && exam[key] !== null;
+
+  return (
+    <Animated.View style={slide}>
+      <Card style={styles.card} elevation={2} testID="exam-card">
+        <View style={styles.row}>
+          <Pressable
+            onPress={() => setExpanded((now) => !now)}
+            accessibilityRole="button"
+            accessibilityLabel={`${type}: ${expanded ? 'recolher' : 'expandir'} detalhes`}
+            aria-expanded={expanded}
+            style={styles.summary}
+            testID="exam-card-toggle"
+          >
+            <View style={styles.texts}>
+              <Text style={styles.title}>{type}</Text>
+              <Text>{'Data exame: ' + show(exam.dataExame)}</Text>
+              {present('dataProximoExame') ? (
+                <Text>{'Próximo exame: ' + show(exam.dataProximoExame)}</Text>
+              ) : null}
+            </View>
+            <Icon
+              source={expanded ? 'chevron-up' : 'chevron-down'}
+              size={24}
+              color={AppColors.secondary}
+            />
+          </Pressable>
+          <View style={styles.actions}>
+            <IconButton
+              icon="pencil"
+              iconColor={AppColors.secondary}
+              size={22}
+              style={styles.action}
+              onPress={props.onEdit}
+              accessibilityLabel={`Editar exame de ${type}`}
+              testID="exam-card-edit"
+            />
+            <IconButton
+              icon="delete"
+              iconColor={AppColors.primaryRed300}
+              size={22}
+              style={styles.action}
+              onPress={props.onDelete}
+              accessibilityLabel={`Remover exame de ${type}`}
+              testID="exam-card-delete"
+            />
+          </View>
+        </View>
+        {expanded && present('resultado') ? (
+          <View style={styles.details} testID="exam-card-details">
+            <Text>{'Resultado: ' + show(exam.resultado)}</Text>
+            {present('localExame') ? <Text>{'Local: ' + show(exam.localExame)}</Text> : null}
+          </View>
+        ) : null}
+      </Card>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 10, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  summary: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 16 },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 17, fontWeight: '500' },
+  actions: { width: 75, flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 4 },
+  action: { margin: 0, width: 34 },
+  details: { paddingHorizontal: 16, paddingBottom: 16, gap: 2 },
+});

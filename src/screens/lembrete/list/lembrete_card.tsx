@@ -1,0 +1,100 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Card, Icon, IconButton, Text } from 'react-native-paper';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { AppColors } from '../../../shared/themes/app_colors';
+import type { LembreteItem } from './lembrete_list_actions';
+
+export const CARD_SLIDE_DELAY_MS = 200;
+export const CARD_SLIDE_MS = 600;
+
+export interface LembreteCardProps {
+  lembrete: LembreteItem;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+/** One reminder: title and date, its description when expanded; it slides in from the right. */
+export function LembreteCard({ lembrete, onEdit, onDelete }: LembreteCardProps): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const [expanded, setExpanded] = useState(false);
+  const shown = useSharedValue(0);
+  useEffect(() => {
+    shown.value = withDelay(
+      CARD_SLIDE_DELAY_MS,
+      withTiming(1, { duration: CARD_SLIDE_MS, easing: Easing.out(Easing.quad) }),
+    );
+  }, [shown]);
+  const slide = useAnimatedStyle(() => ({
+    transform: [{ translateX: width * (1 - shown.value) }],
+  }));
+
+  const dataText = 'Data: ' + lembrete.dataLembrete;
+  return (
+    <Animated.View style={slide}>
+      <Card style={styles.card} elevation={2} testID={`lembrete-card-${lembrete.id}`}>
+        <View style={styles.row}>
+          <Pressable
+            style={styles.header}
+            onPress={() => setExpanded((now) => !now)}
+            accessibilityRole="button"
+            accessibilityLabel={`${lembrete.titulo}, ${dataText}`}
+            accessibilityHint={expanded ? 'Recolher' : 'Expandir'}
+            accessibilityState={{ expanded }}
+            testID={`lembrete-expand-${lembrete.id}`}
+          >
+            <Text style={styles.title}>{lembrete.titulo}</Text>
+            <Text style={styles.date}>{dataText}</Text>
+          </Pressable>
+          <IconButton
+            icon="pencil"
+            iconColor={AppColors.secondary}
+            onPress={onEdit}
+            accessibilityLabel={`Editar lembrete ${lembrete.titulo}`}
+            testID={`lembrete-edit-${lembrete.id}`}
+          />
+          <IconButton
+            icon="delete-forever"
+            iconColor={AppColors.primaryRed300}
+            onPress={onDelete}
+            accessibilityLabel={`Remover lembrete ${lembrete.titulo}`}
+            testID={`lembrete-delete-${lembrete.id}`}
+          />
+          <View style={styles.chevron} pointerEvents="none">
+            <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color="#757575" />
+          </View>
+        </View>
+        {expanded && lembrete.descricao !== null ? (
+          <View style={styles.details} testID={`lembrete-details-${lembrete.id}`}>
+            <Text style={styles.detailsTitle}>Lembrar de:</Text>
+            <Text style={styles.detailsText}>{lembrete.descricao}</Text>
+          </View>
+        ) : null}
+      </Card>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 10,
+    marginHorizontal: 16,
+    marginVertical: 10,
+    backgroundColor: '#FFFFFF',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
+  header: { flex: 1, paddingVertical: 12 },
+  title: { fontSize: 17, color: '#000000' },
+  date: { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)', marginTop: 2 },
+  chevron: { paddingHorizontal: 4 },
+  details: { paddingHorizontal: 16, paddingBottom: 16 },
+  detailsTitle: { fontSize: 16, marginBottom: 4 },
+  detailsText: { fontSize: 15 },
+});

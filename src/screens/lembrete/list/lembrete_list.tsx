@@ -1,0 +1,66 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { Progress } from '../../../shared/loader/progress';
+import { debugLog } from '../../../shared/utils/debug_log';
+import { useScreenContext } from '../../../shared/widgets/screen_context';
+import { LembreteCard } from './lembrete_card';
+import { getLembretes, handleDeleteLembrete, type LembreteItem } from './lembrete_list_actions';
+
+/** The user's reminders, loaded once per showing; a failed load leaves the overlay up. */
+export function LembreteList(): React.JSX.Element {
+  const context = useScreenContext();
+  const [lembretes, setLembretes] = useState<readonly LembreteItem[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    setIsLoading(true);
+    getLembretes(context).then(
+      (list) => {
+        if (!shown) return;
+        setLembretes(list);
+        setIsLoading(false);
+      },
+      (error: unknown) => debugLog('reminders failed to load', error),
+    );
+    return () => {
+      shown = false;
+    };
+    // Loaded once when the list is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const confirmDelete = (lembrete: LembreteItem): void => {
+    context.showConfirmDialog('Deseja remover o lembrete ' + lembrete.titulo + ' ?', () => {
+      handleDeleteLembrete(context, lembrete.id).catch((error: unknown) =>
+        debugLog('reminder not deleted', error),
+      );
+    });
+  };
+
+  return (
+    <View style={styles.fill} testID="lembrete-list">
+      <Progress isLoading={isLoading} color="#FFFFFF">
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          data={lembretes}
+          keyExtractor={(item) => item.id}
+          renderItem={({ item }) => (
+            <LembreteCard
+              lembrete={item}
+              onEdit={() => context.navigation.push('LembreteForm', { id: item.id })}
+              onDelete={() => confirmDelete(item)}
+            />
+          )}
+        />
+      </Progress>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: 6 },
+});

@@ -1,0 +1,187 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, IconButton, Text } from 'react-native-paper';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
+
+import type { JsonObject } from '../../../models/json';
+import { MedicineProvider } from '../../../providers/medicine.provider';
+import { Progress } from '../../../shared/loader/progress';
+import { AppColors } from '../../../shared/themes/app_colors';
+import { debugLog } from '../../../shared/utils/debug_log';
+import { parseRecordNumber, SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { useFrameSize } from '../../../shared/widgets/screen_frame';
+import { useScreenContext, type ScreenContext } from '../../../shared/widgets/screen_context';
+
+export const LOAD_FAILED_TEXT = 'Erro ao carregar medicamentos!';
+export const REMOVED_TEXT = 'Remédio removido com sucesso!';
+export const REMOVE_FAILED_TEXT = 'Erro ao remover medicamento!';
+
+const utf8 = new TextDecoder('utf-8');
+
+/** The list's answer: an array of medicine objects, or a failure. */
+export function decodeMedicineList(bodyBytes: Uint8Array): JsonObject[] {
+  const value: unknown = JSON.parse(utf8.decode(bodyBytes));
+  if (
+    !Array.isArray(value) ||
+    !value.every((item) => item !== null && typeof item === 'object' && !Array.isArray(item))
+  ) {
+    throw new TypeError('The medicine list is not a list of objects');
+  }
+  return value as JsonObject[];
+}
+
+/** A member's text form, as the cards show it ("null" for an absent one). */
+function textOf(item: JsonObject, key: string): string {
+  const value = item[key];
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+/**
+ * Deletes one medicine; after the backend's yes, every notification of it goes too, and a fresh
+ * list replaces the whole stack. A failure without an answer ends it with that failure.
+ */
+export async function handleDeleteMedicine(context: ScreenContext, id: string): Promise<void> {
+  const response = await context.services.get(MedicineProvider).deleteMedicine(id);
+  if (response.statusCode !== 200) {
+    context.showMessageBar(REMOVE_FAILED_TEXT, 4000);
+    return;
+  }
+  const recordNumber = parseRecordNumber(id);
+  try {
+    await SheduleAlarm.deleteRecordNotifications('medicamento', recordNumber);
+  } catch (error) {
+    // The medicine is gone on the backend: the list still shows that.
+    debugLog('medicine notifications not cancelled', error);
+  }
+  context.showMessageBar(REMOVED_TEXT, 2000);
+  context.navigation.reset({ index: 0, routes: [{ name: '/medicine' }] });
+}
+
+/** The user's medicines as cards, loaded once per showing of the screen. */
+export function MedicineList(): React.JSX.Element {
+  const context = useScreenContext();
+  const [list, setList] = useState<JsonObject[]>([]);
+  const [isLoading, setLoading] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    const getMedicine = async (): Promise<void> => {
+      setLoading(true);
+      const response = await context.services.get(MedicineProvider).getMedicine();
+      if (!shown) return;
+      if (response.statusCode !== 200) {
+        context.showMessageBar(LOAD_FAILED_TEXT, 4000);
+        return;
+      }
+      let medicines: JsonObject[];
+      try {
+        medicines = decodeMedicineList(response.bodyBytes);
+      } catch (error) {
+        debugLog('medicine list unreadable', error);
+        context.showMessageBar(LOAD_FAILED_TEXT, 4000);
+        return;
+      }
+      setList(medicines);
+      setLoading(false);
+    };
+    // No answer at all: the overlay stays, as after a refusal.
+    getMedicine().catch((error: unknown) => debugLog('medicine list failed', error));
+    return () => {
+      shown = false;
+    };
+    // Loaded once per showing; the context does not change while the screen is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const askDelete = (item: JsonObject): void => {
+    context.showConfirmDialog(
+      'Deseja remover o medicamento ' + textOf(item, 'medicamento') + ' ?',
+      () => {
+        handleDeleteMedicine(context, textOf(item, 'id')).catch((error: unknown) =>
+          debugLog('medicine deletion failed', error),
+        );
+      },
+    );
+  };
+
+  const edit = (item: JsonObject): void => {
+    context.navigation.push('MedicineForm', { id: textOf(item, 'id') });
+  };
+
+  return (
+    <Progress isLoading={isLoading} color="#FFFFFF">
+      <FlatList
+        data={list}
+        keyExtractor={(item, index) => `${textOf(item, 'id')}-${index}`}
+        renderItem={({ item }) => (
+          <MedicineCard item={item} onEdit={() => edit(item)} onDelete={() => askDelete(item)} />
+        )}
+        contentContainerStyle={styles.list}
+        testID="medicine-list"
+      />
+    </Progress>
+  );
+}
+
+function MedicineCard(props: {
+  item: JsonObject;
+  onEdit: () => void;
+  onDelete: () => void;
+}): React.JSX.Element {
+  const { width } = useFrameSize();
+  const offset = useSharedValue(width);
+  useEffect(() => {
+    offset.value = withDelay(
+      200,
+      withTiming(0, { duration: 600, easing: Easing.out(Easing.quad) }),
+    );
+  }, [offset]);
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const name = textOf(props.item, 'medicamento');
+  return (
+    <Animated.View style={slide}>
+      <Card style={styles.card} elevation={2} testID="medicine-card">
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={styles.title}>{name}</Text>
+            <Text style={styles.line}>
+              {'Tomar ' + textOf(props.item, 'quantasVezes') + 'x ao dia.'}
+            </Text>
+            <Text style={styles.line}>
+              {'Hora de ínicio: ' + textOf(props.item, 'horasInicio')}
+            </Text>
+          </View>
+          <IconButton
+            icon="pencil"
+            iconColor={AppColors.secondary}
+            onPress={props.onEdit}
+            accessibilityLabel={'Editar ' + name}
+            testID="medicine-edit"
+          />
+          <IconButton
+            icon="delete-forever"
+            iconColor={AppColors.primaryRed300}
+            onPress={props.onDelete}
+            accessibilityLabel={'Remover ' + name}
+            testID="medicine-delete"
+          />
+        </View>
+      </Card>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 10, flexGrow: 1 },
+  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 10, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16 },
+  texts: { flex: 1 },
+  title: { fontSize: 17, marginBottom: 4 },
+  line: { fontSize: 14, color: '#616161' },
+});
