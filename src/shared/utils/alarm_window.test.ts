@@ -4,6 +4,7 @@ import { PLAN_KEY } from './alarm_plan';
 import { AlarmScheduler } from './alarm_scheduler';
 import { setDebugSink } from './debug_log';
 import { rebuildRecordAlarms, type RecordLists } from './record_alarms';
+import { formSchedulers } from './session_alarms';
 import { SheduleAlarm } from './sheduleAlarm';
 
 jest.mock('../../platform/local_notifications', () => ({ localNotifications: {} }));
@@ -232,7 +233,7 @@ describe('the plan follows the session', () => {
       now: () => device.now,
       deviceTimeZone: async () => ZONE,
     });
-    expect(await rebuildRecordAlarms(lists)).toBe(1);
+    expect(await rebuildRecordAlarms(lists, formSchedulers())).toBe(0);
     const built = pendingIds(device);
     expect(built).toEqual(
       [
@@ -258,7 +259,7 @@ describe('the plan follows the session', () => {
     expect(device.service.pending.size).toBe(0);
     expect([...device.store.values.keys()].filter((key) => key.startsWith(PLAN_KEY))).toEqual([]);
 
-    await rebuildRecordAlarms(lists);
+    await rebuildRecordAlarms(lists, formSchedulers());
     expect(pendingIds(device)).toEqual(built);
   });
 
@@ -270,10 +271,10 @@ describe('the plan follows the session', () => {
       now: () => device.now,
       deviceTimeZone: async () => ZONE,
     });
-    const failures = await rebuildRecordAlarms({
-      ...lists,
-      exams: async () => Promise.reject(new Error('offline')),
-    });
+    const failures = await rebuildRecordAlarms(
+      { ...lists, exams: async () => Promise.reject(new Error('offline')) },
+      formSchedulers(),
+    );
     expect(failures).toBe(1);
     expect(device.service.pending.has('lembrete-42')).toBe(true);
   });

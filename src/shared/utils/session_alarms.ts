@@ -4,8 +4,12 @@ import { ExamProvider } from '../../providers/exam.provider';
 import type { HttpResponse } from '../../providers/http_response';
 import { LembreteProvider } from '../../providers/lembrete.provider';
 import { MedicineProvider } from '../../providers/medicine.provider';
+import { asJsonObject } from '../../models/json';
+import { ExamFormController } from '../../screens/exam/form/exam_form_controller';
+import { LembreteFormController } from '../../screens/lembrete/form/lembrete_form_controller';
+import { MedicineFormController } from '../../screens/medicine/form/medicine_form_controller';
 import { debugLog } from './debug_log';
-import { rebuildRecordAlarms, type RecordLists } from './record_alarms';
+import { rebuildRecordAlarms, type RecordLists, type RecordSchedulers } from './record_alarms';
 import { SheduleAlarm } from './sheduleAlarm';
 
 // The notifications follow the session: topped up while the app runs, removed on sign-out,
@@ -23,6 +27,21 @@ export function backendLists(): RecordLists {
     exams: async () => listOf(await new ExamProvider().getExame(), 'exams'),
     medicines: async () => listOf(await new MedicineProvider().getMedicine(), 'medicines'),
     lembretes: async () => listOf(await new LembreteProvider().getLembrete(), 'reminders'),
+  };
+}
+
+/** The forms' own scheduling of a saved record. */
+export function formSchedulers(): RecordSchedulers {
+  return {
+    exam: async (record) => {
+      try {
+        await new ExamFormController().sheduleAlarm(asJsonObject(record, 'The exam'));
+      } catch (error) {
+        debugLog('exam notifications not scheduled', error);
+      }
+    },
+    medicine: (record) => new MedicineFormController().sheduleAlarm(record),
+    lembrete: (record) => new LembreteFormController().sheduleAlarm(record),
   };
 }
 
@@ -53,10 +72,10 @@ export function onNotificationEvent(): void {
  */
 export function rebuildAfterSignIn(lists: RecordLists = backendLists()): Promise<void> {
   return SheduleAlarm.clearAll()
-    .then(() => rebuildRecordAlarms(lists))
+    .then(() => rebuildRecordAlarms(lists, formSchedulers()))
     .then(
       (failures) => {
-        if (failures > 0) debugLog(`notifications rebuilt, ${failures} record(s) skipped`);
+        if (failures > 0) debugLog(`notifications rebuilt, ${failures} list(s) not read`);
       },
       (error: unknown) => debugLog('notifications not rebuilt', error),
     );
