@@ -206,9 +206,10 @@ async function main(): Promise<void> {
     const value = await timed(() =>
       register(schedulerOn(new FakeNotificationService(() => NOW), new MemoryStore(), () => NOW)),
     );
+    // Not a like-for-like ratio: the baseline here is only its service calls, without planning.
     console.log(
-      `  ${name}: baseline (service calls only) median ${baseline.toFixed(2)} ms, ` +
-        `now (planning, store and service) ${value.toFixed(2)} ms, ratio ${(value / baseline).toFixed(2)}`,
+      `  ${name}: now ${value.toFixed(2)} ms median (planning, plan store and service); ` +
+        `the baseline's service calls alone ${baseline.toFixed(2)} ms`,
     );
   }
 }
