@@ -13,12 +13,6 @@ module.exports = {
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
     '<rootDir>/test/jest.setup.ts',
   ],
-  // The app imports the date pickers' translations from their sources (see locale.ts); here they
-  // must be the CommonJS modules the package's index uses, so both share one registry.
-  moduleNameMapper: {
-    '^react-native-paper-dates/src/(.*)$':
-      '<rootDir>/node_modules/react-native-paper-dates/lib/commonjs/$1',
-  },
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-gifted-chat|react-native-reanimated-carousel|react-native-render-html|react-native-mask-text|@react-native-google-signin/.*|firebase|@firebase/.*|color|color-string|color-convert|color-name|date-fns|@date-fns/.*))',
