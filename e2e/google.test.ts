@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, openTestPage } from './support/browser';
 import { stackUrls } from './support/env';
+import { signOutThroughMenu } from './support/main_screen';
 
 const TERMS_REQUIRED =
   'Você deve aceitar o termo de uso e a política de privacidade para concluir o cadastro!';
@@ -97,7 +98,7 @@ describe('Google sign-up and sign-in through the emulator', () => {
     await signUpWithGoogle(page, account, true);
     await onMainScreen(page);
 
-    await page.getByRole('button', { name: 'Sair' }).click();
+    await signOutThroughMenu(page);
     await shown(page, 'sign-in-screen').waitFor();
 
     const chooser = await openChooser(page, 'sign-in-google');

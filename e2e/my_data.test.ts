@@ -4,12 +4,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
+import { openFromMenu } from './support/main_screen';
 import { shown, signInNewUser } from './support/signed_in';
 
 const field = (page: Page, testId: string) => shown(page, `my-data-${testId}`);
 
 async function openMyData(page: Page): Promise<void> {
-  await shown(page, 'main-screen').getByRole('button', { name: 'Meus dados' }).click();
+  await openFromMenu(page, 'Meus dados');
   await shown(page, 'my-data-screen').waitFor();
   await shown(page, 'my-data-screen')
     .getByTestId('progress-barrier')

@@ -4,11 +4,11 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
 import { createInterface } from 'node:readline';
 
 import type { StackUrls } from './support/env';
 import { buildTestPages } from './support/pages';
-import { freePort } from './support/ports';
 import { serveStatic } from './support/static_server';
 
 const root = resolve(__dirname, '..');
@@ -49,52 +49,49 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 async function main(): Promise<number> {
-  const [api, posts, chat, auth, web] = await Promise.all(
-    Array.from({ length: 5 }, () => freePort()),
-  );
-  const urls: StackUrls = {
-    web: `http://127.0.0.1:${web}`,
-    api: `http://127.0.0.1:${api}`,
-    posts: `http://127.0.0.1:${posts}`,
-    chat: `ws://127.0.0.1:${chat}/production`,
-    auth: `127.0.0.1:${auth}`,
-  };
   const webDir = join(root, 'dist/e2e-web');
   const pagesDir = join(root, 'dist/e2e-pages');
-
-  const appEnv = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_API_URL: urls.api,
-    EXPO_PUBLIC_POSTS_URL: urls.posts,
-    EXPO_PUBLIC_CHAT_URL: urls.chat,
-    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: urls.auth,
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-zuli',
-    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-key',
-  };
-  console.log('building the web app for the browser tests');
-  const built = spawnSync(
-    join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', webDir],
-    { cwd: root, env: appEnv, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (built.status !== 0) throw new Error('web build failed');
-  await buildTestPages(join(root, 'e2e/pages'), pagesDir);
-
   const dataDir = mkdtempSync(join(tmpdir(), 'zuli-e2e-'));
   let stack: ChildProcess | null = null;
-  const server = await serveStatic(webDir, web, { '/__e2e': pagesDir });
+  // Every server binds port 0 first and reports the port it got; the build then embeds those.
+  const server = await serveStatic(webDir, 0, { '/__e2e': pagesDir });
   try {
     const ready = await startStack({
       ...process.env,
-      ZULI_API_PORT: String(api),
-      ZULI_POSTS_PORT: String(posts),
-      ZULI_CHAT_PORT: String(chat),
-      FIREBASE_AUTH_EMULATOR_PORT: String(auth),
+      ZULI_API_PORT: '0',
+      ZULI_POSTS_PORT: '0',
+      ZULI_CHAT_PORT: '0',
+      FIREBASE_AUTH_EMULATOR_PORT: '0',
       ZULI_DATA_DIR: dataDir,
       ZULI_SEED: '0',
     });
     stack = ready.child;
+    const urls: StackUrls = {
+      ...ready.ready,
+      web: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    };
+
+    console.log('building the web app for the browser tests');
+    const built = spawnSync(
+      join(root, 'node_modules/.bin/expo'),
+      ['export', '--platform', 'web', '--output-dir', webDir],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_API_URL: urls.api,
+          EXPO_PUBLIC_POSTS_URL: urls.posts,
+          EXPO_PUBLIC_CHAT_URL: urls.chat,
+          EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: urls.auth,
+          EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-zuli',
+          EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-key',
+        },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    if (built.status !== 0) throw new Error('web build failed');
+    await buildTestPages(join(root, 'e2e/pages'), pagesDir);
 
     const files = readdirSync(join(root, 'e2e'))
       .filter((file) => file.endsWith('.test.ts'))

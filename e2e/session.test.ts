@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, openTestPage } from './support/browser';
 import { stackUrls } from './support/env';
+import { signOutThroughMenu } from './support/main_screen';
 
 const signInScreen = (page: Page) => page.getByTestId('sign-in-screen');
 const mainScreen = (page: Page) => page.getByTestId('main-screen');
@@ -91,7 +92,7 @@ describe('session at start-up', () => {
     await storeSession(page, JSON.stringify(emailSession));
     await page.goto(stackUrls().web + '/');
     await mainScreen(page).waitFor();
-    await page.getByRole('button', { name: 'Sair' }).click();
+    await signOutThroughMenu(page);
     await signInScreen(page).waitFor();
     assert.equal(await storedSession(page), null);
     await context.close();

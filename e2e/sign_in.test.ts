@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { newEmail, oobCodes, registerUser } from './support/users';
+import { signOutThroughMenu } from './support/main_screen';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -101,7 +102,7 @@ describe('sign-in family of screens', () => {
     await main.waitFor();
     assert.equal(posted, 1);
 
-    await main.getByRole('button', { name: 'Sair' }).click();
+    await signOutThroughMenu(page);
     await waitForPath(page, '/sign_in');
     assert.equal(await field(page, 'sign-in-screen', 'E-mail').inputValue(), '');
     await signIn(page, email, 'Senha-123');

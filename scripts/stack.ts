@@ -1,6 +1,7 @@
 // The dev stack: auth emulator, backend (API, posts, chat with the staff console) and,
 // when ZULI_WEB_DIR is given, the exported web app. Prints one ZULI_STACK_READY line when
 // everything answers; SIGTERM or SIGINT stops all of it.
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { readServerConfig } from '../server/src/config';
@@ -16,6 +17,7 @@ const setting = (name: string, fallback: string): string =>
 
 async function main(): Promise<void> {
   const dataDir = path.resolve(setting('ZULI_DATA_DIR', '.data/stack'));
+  // 0: any free port, reported in the READY line as the servers' own 0 is.
   const authPort = Number(setting('FIREBASE_AUTH_EMULATOR_PORT', '9099'));
   const staffUser = setting('ZULI_DEV_STAFF_USER', 'suporte');
   const staffPassword = setting('ZULI_DEV_STAFF_PASSWORD', 'zuli-suporte-123');
@@ -50,6 +52,7 @@ async function main(): Promise<void> {
       port: authPort,
       dataDir,
       persist: true,
+      exportEveryMs: Number(setting('ZULI_EMULATOR_EXPORT_MS', '1000')),
       signal: starting.signal,
     });
     const emulator = await emulatorStart;
@@ -69,7 +72,7 @@ async function main(): Promise<void> {
     if (env.ZULI_WEB_DIR) {
       const webPort = Number(setting('ZULI_WEB_PORT', '8081'));
       web = await startWeb(env.ZULI_WEB_DIR, webPort);
-      urls.web = `http://127.0.0.1:${webPort}`;
+      urls.web = `http://127.0.0.1:${(web.server.address() as AddressInfo).port}`;
     }
     if (setting('ZULI_SEED', '1') !== '0') {
       const demo = {

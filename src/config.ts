@@ -22,6 +22,8 @@ export type AppConfig = {
   chatUrl: string;
   firebase: FirebaseSettings;
   google: GoogleSettings;
+  /** How long a backend call may wait for its answer before it fails as a transport failure. */
+  requestTimeoutMs: number;
 };
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
@@ -38,6 +40,15 @@ export function checkEndpoint(name: string, value: string, secure: 'https:' | 'w
     throw new Error(`${name} must use ${secure.replace(':', '')} outside loopback: ${value}`);
   }
   return value.replace(/\/+$/, '');
+}
+
+function positiveInteger(name: string, value: string | undefined, fallback: number): number {
+  const text = orDefault(value, String(fallback));
+  const number = Number(text);
+  if (!Number.isInteger(number) || number <= 0) {
+    throw new Error(`${name} must be a whole number of milliseconds: ${text}`);
+  }
+  return number;
 }
 
 function orDefault(value: string | undefined, fallback: string): string {
@@ -74,6 +85,11 @@ export function readConfig(env: Record<string, string | undefined>): AppConfig {
       webClientId: orDefault(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, '') || null,
       iosClientId: orDefault(env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, '') || null,
     },
+    requestTimeoutMs: positiveInteger(
+      'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+      env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+      30_000,
+    ),
   };
 }
 
@@ -89,4 +105,5 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 });

@@ -2,6 +2,7 @@ import type React from 'react';
 
 import type { RootStackParamList, RouteName } from './route_names';
 import { AuthController } from './shared/auth/auth_controller';
+import { requireSession } from './shared/auth/require_session';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { lazyScreen } from './shared/widgets/lazy_screen';
 
@@ -24,7 +25,7 @@ export type ParamScreenEntry = {
 };
 
 /** The named routes, in their order; "/auth" comes first. */
-export const routes: readonly RouteEntry[] = [
+const namedRoutes: readonly RouteEntry[] = [
   { name: '/auth', path: 'auth', component: AuthController },
   {
     name: '/sign_up',
@@ -77,6 +78,20 @@ export const routes: readonly RouteEntry[] = [
     component: lazyScreen(features, (m) => m.Terms),
   },
 ];
+
+/** Screens of a signed-in user; opened by address without a session, they show the sign-in. */
+const SIGNED_IN: ReadonlySet<RouteName> = new Set<RouteName>([
+  '/mainHome',
+  '/medicine',
+  '/lembrete',
+  '/exam',
+  '/calendar',
+  '/my_data',
+]);
+
+export const routes: readonly RouteEntry[] = namedRoutes.map((route) =>
+  SIGNED_IN.has(route.name) ? { ...route, component: requireSession(route.component) } : route,
+);
 
 export const paramScreens: readonly ParamScreenEntry[] = [
   {

@@ -1,11 +1,12 @@
 // `npm run bench:api`: list and create records for many users at once against the real
 // backend (SQLite file, auth emulator), and a static route as the machine's ceiling.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { readServerConfig } from '../../server/src/config';
-import { freePort, startEmulator } from '../../server/src/dev/emulator';
+import { startEmulator } from '../../server/src/dev/emulator';
 import { startBackend } from '../../server/src/server';
 
 type Histogram = { average: number; p50: number; p99: number };
@@ -19,6 +20,7 @@ type Options = {
   headers?: Record<string, string>;
   body?: string;
   setupClient?: (client: Client) => void;
+  overallRate?: number;
 };
 // A dev dependency of the backend's package.
 const autocannon = createRequire(path.join(__dirname, '../../server/package.json'))(
@@ -71,7 +73,7 @@ function perUser(sessions: Session[], body?: (s: Session) => string) {
 
 function report(name: string, result: Result): void {
   const line = [
-    name.padEnd(34),
+    name.padEnd(38),
     `${result.requests.average.toFixed(0).padStart(7)} req/s`,
     `p50 ${String(result.latency.p50).padStart(4)} ms`,
     `p99 ${String(result.latency.p99).padStart(4)} ms`,
@@ -82,7 +84,7 @@ function report(name: string, result: Result): void {
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-bench-'));
-  const emulator = await startEmulator({ port: await freePort(), dataDir });
+  const emulator = await startEmulator({ port: 0, dataDir });
   const backend = await startBackend(
     readServerConfig({
       ZULI_DATA_DIR: dataDir,
@@ -91,6 +93,8 @@ async function main(): Promise<void> {
       ZULI_CHAT_PORT: '0',
       FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
       ZULI_LOG_LEVEL: 'silent',
+      // Throughput rows: every user reads flat out, past the per-user bound of a deployment.
+      ZULI_LIST_READS_PER_SECOND: '0',
     }),
   );
   try {
@@ -168,11 +172,138 @@ async function main(): Promise<void> {
         },
       }),
     );
+    if (process.env.BENCH_HEAVY !== '0') await heavyUserRows(emulator.host);
   } finally {
     await backend.close();
     await emulator.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Many reminders at once, a few requests in flight. */
+async function fill(api: string, s: Session, count: number): Promise<void> {
+  for (let start = 0; start < count; start += 50) {
+    await Promise.all(
+      Array.from({ length: Math.min(50, count - start) }, (_, i) =>
+        fetch(`${api}/lembretes`, {
+          method: 'POST',
+          headers: { authorization: s.token, 'content-type': 'application/json; charset=UTF-8' },
+          body: wrap(reminder(s.id, start + i)),
+        }),
+      ),
+    );
+  }
+}
+
+/** Connections that each list one user's reminders, in turn over the users. */
+function lister(
+  api: string,
+  users: Session[],
+  connections: number,
+  duration: number,
+  overallRate?: number,
+) {
+  let index = 0;
+  return autocannon({
+    url: `${api}/health`,
+    connections,
+    duration,
+    overallRate,
+    setupClient: (client) => {
+      const s = users[index % users.length];
+      index += 1;
+      (client as Client & { setRequests: (r: unknown[]) => void }).setRequests([
+        {
+          method: 'GET',
+          path: `/lembretes/findLembretes/?usuarioId=${s.id}`,
+          headers: { authorization: s.token },
+        },
+      ]);
+    },
+  });
+}
+
+/**
+ * Other users' list latency while one user with the most reminders one may keep reads her
+ * list flat out; with the answer cache off (the baseline) and on.
+ */
+async function heavyUser(emulatorHost: string, cacheMb: string, readsPerSecond: string) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-bench-heavy-'));
+  const env = {
+    ...process.env,
+    ZULI_DATA_DIR: dataDir,
+    ZULI_API_PORT: '0',
+    ZULI_POSTS_PORT: '0',
+    ZULI_CHAT_PORT: '0',
+    FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+    ZULI_LOG_LEVEL: 'silent',
+    ZULI_ANSWER_CACHE_MB: cacheMb,
+    ZULI_LIST_READS_PER_SECOND: readsPerSecond,
+  };
+  const records = readServerConfig(env).maxRecordsPerKind;
+  // A process of its own, as deployed: the load generator must not share its event loop.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: path.join(__dirname, '../..'),
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const api = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('backend not ready in 60 s')), 60_000);
+      let out = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const line = out.split('\n').find((l) => l.startsWith('ZULI_BACKEND_READY '));
+        if (line) {
+          clearTimeout(timer);
+          resolve((JSON.parse(line.slice('ZULI_BACKEND_READY '.length)) as { api: string }).api);
+        }
+      });
+      child.once('exit', (code) => reject(new Error(`backend exited (${code})`)));
+    });
+    const others: Session[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const s = await signUp(api, 1000 + i);
+      await fill(api, s, 20);
+      others.push(s);
+    }
+    const heavy = await signUp(api, 9999);
+    await fill(api, heavy, records);
+    // The others at an everyday pace: 100 lists a second in all, 5 each.
+    const alone = await lister(api, others, 20, DURATION, 100);
+    const [shared, reader] = await Promise.all([
+      lister(api, others, 20, DURATION, 100),
+      lister(api, [heavy], 10, DURATION),
+    ]);
+    return { alone, shared, reader, records };
+  } finally {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function heavyUserRows(emulatorHost: string): Promise<void> {
+  // Baseline: neither the answer cache nor the per-user bound on large answers.
+  const off = await heavyUser(emulatorHost, '0', '0');
+  const on = await heavyUser(emulatorHost, '64', '10');
+  process.stdout.write(
+    `\nOne heavy user (${on.records} reminders) listing hers flat out on 10 connections while ` +
+      `20 others list their 20 at 5 a second each:\n`,
+  );
+  report('others alone (floor)', on.alone);
+  report('others, no cache nor bound (baseline)', off.shared);
+  report('  the heavy user, baseline', off.reader);
+  report('others, cache and 10 lists/s a user', on.shared);
+  report('  the heavy user (429 past her bound)', on.reader);
+  const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(1) : 'n/a');
+  process.stdout.write(
+    `others' p50 ${off.shared.latency.p50} → ${on.shared.latency.p50} ms ` +
+      `(${ratio(off.shared.latency.p50, on.shared.latency.p50)}× better), ` +
+      `p99 ${off.shared.latency.p99} → ${on.shared.latency.p99} ms ` +
+      `(${ratio(off.shared.latency.p99, on.shared.latency.p99)}× better)\n`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -4,13 +4,13 @@
 // slowed 4× as on a mid-range phone, and the JS each loads before that, raw and gzip -9.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
-import { freePort } from '../../e2e/support/ports';
 import { serveStatic } from '../../e2e/support/static_server';
 
 const root = resolve(__dirname, '../..');
@@ -177,9 +177,9 @@ async function main(): Promise<void> {
       ['Zuli', zuliOut],
       ['bare Expo', bareOut],
     ] as const) {
-      const port = await freePort();
-      servers.push(await serveStatic(dir, port));
-      apps.push({ name, dir, port, field: 'E-mail' });
+      const server = await serveStatic(dir, 0);
+      servers.push(server);
+      apps.push({ name, dir, port: (server.address() as AddressInfo).port, field: 'E-mail' });
     }
     browser = await launchBrowser();
     const times = new Map<string, number[]>();

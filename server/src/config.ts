@@ -30,6 +30,18 @@ export type ServerConfig = {
   staffAccounts: StaffAccount[];
   bodyLimitBytes: number;
   logLevel: string;
+  /** Records one user may keep of each kind (exams, medicines, reminders). */
+  maxRecordsPerKind: number;
+  /** Memory for the users' list answers kept between their changes (0: none). */
+  answerCacheBytes: number;
+  /** Whole lists and calendars one user may read per second (twice that at once; 0: no bound). */
+  largeAnswersPerSecond: number;
+  chat: {
+    /** A connection without a valid subscription by then is closed. */
+    subscribeTimeoutMs: number;
+    /** Open connections one client address may hold. */
+    maxConnectionsPerAddress: number;
+  };
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -98,5 +110,12 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     staffAccounts: parseStaffAccounts(textSetting(env, 'ZULI_STAFF_ACCOUNTS')),
     bodyLimitBytes: intSetting(env, 'ZULI_BODY_LIMIT_BYTES', 64 * 1024),
     logLevel: textSetting(env, 'ZULI_LOG_LEVEL') ?? 'warn',
+    maxRecordsPerKind: intSetting(env, 'ZULI_MAX_RECORDS_PER_KIND', 2000),
+    answerCacheBytes: intSetting(env, 'ZULI_ANSWER_CACHE_MB', 64) * 1024 * 1024,
+    largeAnswersPerSecond: intSetting(env, 'ZULI_LIST_READS_PER_SECOND', 10),
+    chat: {
+      subscribeTimeoutMs: intSetting(env, 'ZULI_CHAT_SUB_TIMEOUT_MS', 10_000),
+      maxConnectionsPerAddress: intSetting(env, 'ZULI_CHAT_MAX_PER_ADDRESS', 50),
+    },
   };
 }

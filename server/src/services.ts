@@ -6,7 +6,10 @@ import { Users } from './account/users.ts';
 import { ChatStore } from './chat/store.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
+import { SIGN_IN_THROTTLE, Throttle } from './http/throttle.ts';
+import { UserRate } from './http/user_rate.ts';
 import { exams, medicines, reminders } from './records/resources.ts';
+import { AnswerCache } from './records/answer_cache.ts';
 import { RecordStore } from './records/store.ts';
 
 export type Services = {
@@ -20,6 +23,12 @@ export type Services = {
   medicines: RecordStore;
   reminders: RecordStore;
   chat: ChatStore;
+  /** Failed e-mail sign-ins per account and client address. */
+  signInThrottle: Throttle;
+  /** Users' list and calendar answers, dropped at each change of theirs. */
+  answers: AnswerCache;
+  /** Large answers (lists, calendar) per user and second. */
+  largeAnswers: UserRate;
 };
 
 export function createServices(config: ServerConfig): Services {
@@ -31,10 +40,17 @@ export function createServices(config: ServerConfig): Services {
     sessions: new Sessions(db, config.sessionTtlHours * 3600 * 1000),
     identity: new IdentityClient(config.identity.baseUrl, config.identity.apiKey),
     apple: config.apple ? new AppleVerifier(config.apple) : null,
-    exams: new RecordStore(db, exams),
-    medicines: new RecordStore(db, medicines),
-    reminders: new RecordStore(db, reminders),
+    exams: new RecordStore(db, exams, config.maxRecordsPerKind),
+    medicines: new RecordStore(db, medicines, config.maxRecordsPerKind),
+    reminders: new RecordStore(db, reminders, config.maxRecordsPerKind),
     chat: new ChatStore(db),
+    signInThrottle: new Throttle(SIGN_IN_THROTTLE),
+    answers: new AnswerCache(config.answerCacheBytes),
+    largeAnswers: new UserRate({
+      perSecond: config.largeAnswersPerSecond,
+      burst: config.largeAnswersPerSecond * 2,
+      maxUsers: 100_000,
+    }),
   };
 }
 

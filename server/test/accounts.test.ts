@@ -21,7 +21,7 @@ async function fakeApple(clientPublicKey: KeyObject) {
   const clientJwks = createLocalJWKSet({
     keys: [{ ...(await exportJWK(clientPublicKey)), kid: APPLE.keyId, alg: 'ES256' }],
   });
-  const codes = new Map<string, { sub: string; email: string }>();
+  const codes = new Map<string, { sub: string; email: string | null; verified?: unknown }>();
   const server = http.createServer((req, res) => {
     if (req.url === '/auth/keys') {
       res.setHeader('content-type', 'application/json');
@@ -47,7 +47,11 @@ async function fakeApple(clientPublicKey: KeyObject) {
         res.statusCode = 400;
         return res.end(JSON.stringify({ error: 'invalid_grant' }));
       }
-      const idToken = await new SignJWT({ email: account.email, email_verified: 'true' })
+      const claims =
+        account.email === null
+          ? {}
+          : { email: account.email, email_verified: account.verified ?? 'true' };
+      const idToken = await new SignJWT(claims)
         .setProtectedHeader({ alg: 'ES256', kid: 'apple-1' })
         .setIssuer('https://appleid.apple.com')
         .setAudience(APPLE.clientId)
@@ -235,6 +239,25 @@ describe('e-mail sign-up and sign-in', () => {
     }
   });
 
+  test("sign-out ends that session on the server; the user's other sessions stay", async () => {
+    const user = await signUp(stack.api);
+    const login = await call(stack.api, 'POST', '/usuario/login', {
+      body: text({ email: user.email, password: user.password, returnSecureToken: true }),
+    });
+    const other = (login.body as { user: { idToken: string } }).user.idToken;
+    const profile = (token: string) =>
+      call(stack.api, 'GET', `/usuario/meusDados/?id=${user.id}`, { token });
+    assert.equal((await profile(user.token)).status, 200);
+    const out = await call(stack.api, 'POST', '/usuario/logout', { token: user.token });
+    assert.equal(out.status, 200);
+    assert.equal((await profile(user.token)).status, 401);
+    assert.equal(
+      (await call(stack.api, 'POST', '/usuario/logout', { token: user.token })).status,
+      401,
+    );
+    assert.equal((await profile(other)).status, 200);
+  });
+
   test('a body that is not a JSON object is refused without a session', async () => {
     for (const body of ['', 'não é json', '[1,2]', '"texto"']) {
       const answer = await call(stack.api, 'POST', '/usuario/login', { body });
@@ -271,6 +294,81 @@ describe('Google', () => {
       (login.body as { user: Record<string, string> }).user.userIdZuli,
       created.userIdZuli,
     );
+  });
+
+  test('a credential whose e-mail Google does not vouch for opens no account', async () => {
+    type Forged = {
+      name: string;
+      login: boolean;
+      /** The e-mail in the credential: the victim's, a new one, or none. */
+      email: 'victim' | 'new' | null;
+      verified: unknown;
+      key: string;
+    };
+    const cases: Forged[] = [
+      {
+        name: 'sign-in as her, unverified',
+        login: true,
+        email: 'victim',
+        verified: false,
+        key: 'EMAIL_EXISTS',
+      },
+      {
+        name: 'sign-up as her, unverified',
+        login: false,
+        email: 'victim',
+        verified: false,
+        key: 'EMAIL_EXISTS',
+      },
+      {
+        name: 'sign-in, new e-mail, unverified',
+        login: true,
+        email: 'new',
+        verified: false,
+        key: 'ERR_PROVEDOR',
+      },
+      {
+        name: 'sign-up, new e-mail, unverified',
+        login: false,
+        email: 'new',
+        verified: false,
+        key: 'ERR_PROVEDOR',
+      },
+      {
+        name: 'sign-up without an e-mail',
+        login: false,
+        email: null,
+        verified: true,
+        key: 'ERR_PROVEDOR',
+      },
+    ];
+    for (const forged of cases) {
+      const victim = await signUp(stack.api, 'Vítima');
+      const claims: Record<string, unknown> = {
+        sub: `g-forjado-${Date.now()}-${Math.random()}`,
+        email_verified: forged.verified,
+      };
+      if (forged.email === 'victim') claims.email = victim.email;
+      if (forged.email === 'new') claims.email = `forjado${Date.now()}@zuli.test`;
+      const answer = await call(
+        stack.api,
+        'POST',
+        forged.login ? '/usuario/login' : '/usuario/cadastrar',
+        {
+          body: googleBody(googleToken(claims), victim.email, forged.login),
+        },
+      );
+      assert.deepEqual(answer.body, { error: forged.key }, forged.name);
+      // Her own password still opens her account.
+      const own = await call(stack.api, 'POST', '/usuario/login', {
+        body: text({ email: victim.email, password: victim.password, returnSecureToken: true }),
+      });
+      assert.equal(
+        (own.body as { user: { userIdZuli: string } }).user.userIdZuli,
+        victim.id,
+        forged.name,
+      );
+    }
   });
 
   test('sign-in of an unknown Google account is USER_NOT_FOUND; a bad token ERR_PROVEDOR', async () => {
@@ -312,6 +410,43 @@ describe('Apple', () => {
       (second.body as { user: Record<string, string> }).user.userIdZuli,
       user.userIdZuli,
     );
+  });
+
+  test('a new Apple account needs an e-mail Apple vouches for that no one else holds', async () => {
+    const other = await signUp(stack.api);
+    const cases: { name: string; email: string | null; verified: unknown; key: string }[] = [
+      {
+        name: 'unverified',
+        email: `maca-a${Date.now()}@zuli.test`,
+        verified: false,
+        key: 'ERR_PROVEDOR',
+      },
+      {
+        name: 'unverified as text',
+        email: `maca-b${Date.now()}@zuli.test`,
+        verified: 'false',
+        key: 'ERR_PROVEDOR',
+      },
+      { name: 'no e-mail', email: null, verified: true, key: 'ERR_PROVEDOR' },
+      { name: "another user's, verified", email: other.email, verified: true, key: 'EMAIL_EXISTS' },
+      {
+        name: "another user's, unverified",
+        email: other.email,
+        verified: false,
+        key: 'ERR_PROVEDOR',
+      },
+    ];
+    for (const [i, forged] of cases.entries()) {
+      apple.codes.set(`forjado-${i}`, {
+        sub: `apple-forjado-${i}`,
+        email: forged.email,
+        verified: forged.verified,
+      });
+      const answer = await call(stack.api, 'POST', '/usuario/loginSocial', {
+        body: social(`forjado-${i}`, other.email),
+      });
+      assert.deepEqual(answer.body, { message: forged.key }, forged.name);
+    }
   });
 
   test('a code Apple does not know, or none, is ERR_PROVEDOR', async () => {

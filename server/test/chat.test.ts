@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { localIsoNow } from '../src/chat/store.ts';
 import { hashPassword } from '../src/staff/passwords.ts';
 import { ChatClient, call, signUp, startStack, type Stack, type TestUser } from './helpers.ts';
 
@@ -25,6 +26,10 @@ const message = (texto: string, dataEnvio: string, extra: Record<string, unknown
   id: null,
   ...extra,
 });
+
+/** The server's local time some minutes ago: device clocks near the server's are kept. */
+const minutesAgo = (minutes: number) =>
+  localIsoNow('America/Sao_Paulo', new Date(Date.now() - minutes * 60_000));
 
 const query = (user: TestUser, extra: Record<string, unknown> = {}) => ({
   userEmail: user.email,
@@ -134,7 +139,7 @@ describe('subscription and who may act', () => {
 describe('messages', () => {
   test('sendMessageChat stores and replies with the message as stored', async () => {
     const client = await connect(a);
-    const sent = message('Olá, suporte!', '2026-02-01T09:30:15.123', {
+    const sent = message('Olá, suporte!', minutesAgo(90), {
       dadosUsuario: { nome: 'Outra pessoa', email: b.email, telefone: '1' },
     });
     const reply = await client.request('sendMessageChat', sent);
@@ -156,10 +161,7 @@ describe('messages', () => {
   test('getMessagesChat honours where, order, limit and inicial', async () => {
     const user = await signUp(stack.api, 'Carla');
     const client = await connect(user);
-    const stamps = Array.from(
-      { length: 45 },
-      (_, i) => `2026-03-01T10:${String(i).padStart(2, '0')}:00.000`,
-    );
+    const stamps = Array.from({ length: 45 }, (_, i) => minutesAgo(60 - i));
     for (const [i, stamp] of stamps.entries()) {
       await client.request('sendMessageChat', message(`m${i}`, stamp));
     }
@@ -191,7 +193,7 @@ describe('messages', () => {
         'getMessagesChat',
         query(user, {
           inicial: undefined,
-          where: { dataEnvio: { $gte: '2026-03-01T10:42:00.000', id: { $ne: '' } } },
+          where: { dataEnvio: { $gte: stamps[42], id: { $ne: '' } } },
           order: [['dataEnvio', 'ASC']],
           limit: 2,
         }),
@@ -204,6 +206,45 @@ describe('messages', () => {
     const capped = (await client.request('getMessagesChat', query(user, { limit: 500 })))
       .payload as unknown[];
     assert.equal(capped.length, 40);
+    client.close();
+  });
+
+  test('impossible dates are refused; dates far from the server clock take its time', async () => {
+    const user = await signUp(stack.api, 'Dora');
+    const client = await connect(user);
+    for (const impossible of ['2026-02-31T10:00:00.000', '2026-04-31T10:00', '2026-13-01T10:00']) {
+      const reply = await client.request('sendMessageChat', message('data impossível', impossible));
+      assert.ok(isError(reply), impossible);
+    }
+    const before = localIsoNow('America/Sao_Paulo');
+    for (const far of ['9999-12-31T23:59:59.999', '1970-01-01T00:00:00.000']) {
+      const reply = await client.request('sendMessageChat', message('relógio errado', far));
+      const stored = (reply.payload as { dataEnvio: string }).dataEnvio;
+      assert.ok(
+        stored >= before && stored <= localIsoNow('America/Sao_Paulo'),
+        `${far}: ${stored}`,
+      );
+    }
+    const near = minutesAgo(5);
+    const kept = await client.request('sendMessageChat', message('relógio certo', near));
+    assert.equal((kept.payload as { dataEnvio: string }).dataEnvio, near);
+    client.close();
+  });
+
+  test('texts with a lone surrogate or a NUL are refused and not stored', async () => {
+    const user = await signUp(stack.api, 'Eva');
+    const client = await connect(user);
+    for (const texto of ['metade \\ud83d de um emoji', 'nulo \\u0000 aqui']) {
+      // Sent as raw JSON, so the escapes reach the server as written.
+      const id = randomUUID();
+      client.send(
+        `{"id":"${id}","action":"sendMessageChat","payload":${JSON.stringify(message('x', minutesAgo(1))).replace('"texto":"x"', `"texto":"${texto}"`)}}`,
+      );
+      const reply = await client.waitFor((f) => f.replyId === id);
+      assert.ok(isError(reply), texto);
+    }
+    const history = await client.request('getMessagesChat', query(user));
+    assert.deepEqual(history.payload, []);
     client.close();
   });
 

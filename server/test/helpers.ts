@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { readServerConfig, type ServerConfig } from '../src/config.ts';
-import { freePort, startEmulator, type Emulator } from '../src/dev/emulator.ts';
+import { startEmulator, type Emulator } from '../src/dev/emulator.ts';
 import { startBackend, type RunningBackend } from '../src/server.ts';
 
 export type Stack = {
@@ -19,7 +19,7 @@ export type Stack = {
 
 export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-test-'));
-  const emulator = await startEmulator({ port: await freePort(), dataDir });
+  const emulator = await startEmulator({ port: 0, dataDir });
   const config = readServerConfig({
     ZULI_DATA_DIR: dataDir,
     ZULI_API_PORT: '0',

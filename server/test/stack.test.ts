@@ -1,11 +1,14 @@
-// The stack command: one READY line when everything answers, all gone after SIGTERM.
+// The stack command: one READY line when its own services answer, all gone after a stop
+// signal, however it comes, and the emulator's accounts kept across stops and kills.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { freePort } from '../src/dev/emulator.ts';
+import { call, signUp } from './helpers.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -18,11 +21,20 @@ async function refused(url: string): Promise<boolean> {
   }
 }
 
+/** Waits until `check` holds; fails after `ms`. */
+async function until(what: string, check: () => boolean, ms = 30_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** Processes whose command line names the folder (the stack's children use it for config). */
 function processesNaming(folder: string): number[] {
   return fs
     .readdirSync('/proc')
-    .filter((entry) => /^\d+$/.test(entry))
+    .filter((entry) => /^\d+$/.test(entry) && Number(entry) !== process.pid)
     .filter((pid) => {
       try {
         return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(folder);
@@ -33,29 +45,86 @@ function processesNaming(folder: string): number[] {
     .map(Number);
 }
 
+const commandLine = (pid: number): string => {
+  try {
+    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch {
+    return '';
+  }
+};
+
+type Run = {
+  child: ChildProcess;
+  output: () => string;
+  /** The READY line's URLs; fails if the process exits first. */
+  ready: Promise<Record<string, string>>;
+  exited: Promise<number | null>;
+};
+
+/** Starts a script of the stack in a process group of its own, as a terminal does. */
+function run(script: string, env: Record<string, string>): Run {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+  });
+  let out = '';
+  child.stdout!.on('data', (chunk) => (out += chunk));
+  child.stderr!.on('data', (chunk) => (out += chunk));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const ready = new Promise<Record<string, string>>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no READY line: ${out}`)), 90_000);
+    const look = () => {
+      const line = out.split('\n').find((l) => l.startsWith('ZULI_STACK_READY '));
+      if (line) {
+        clearTimeout(timer);
+        resolve(JSON.parse(line.slice('ZULI_STACK_READY '.length)) as Record<string, string>);
+      }
+    };
+    child.stdout!.on('data', look);
+    void exited.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`stack exited: ${out}`));
+    });
+  });
+  ready.catch(() => undefined);
+  return { child, output: () => out, ready, exited };
+}
+
+/** Every port 0: the servers bind their own and the READY line reports them. */
+const stackEnv = (dataDir: string, extra: Record<string, string> = {}) => ({
+  ZULI_API_PORT: '0',
+  ZULI_POSTS_PORT: '0',
+  ZULI_CHAT_PORT: '0',
+  FIREBASE_AUTH_EMULATOR_PORT: '0',
+  ZULI_DATA_DIR: dataDir,
+  ZULI_DEMO_EMAIL: 'demo@zuli.test',
+  ZULI_DEMO_PASSWORD: 'demo-senha-1',
+  ...extra,
+});
+
+async function signsIn(api: string, email: string, password: string): Promise<boolean> {
+  const answer = await call(api, 'POST', '/usuario/login', {
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  return (answer.body as { user?: unknown } | null)?.user !== undefined;
+}
+
+async function stopRun(r: Run, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  if (r.child.exitCode !== null || r.child.signalCode !== null) return;
+  process.kill(r.child.pid!, signal);
+  await r.exited;
+}
+
 test('a SIGTERM while the emulator is still starting leaves no process behind', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-stack-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/stack.ts'], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      ZULI_API_PORT: String(await freePort()),
-      ZULI_POSTS_PORT: String(await freePort()),
-      ZULI_CHAT_PORT: String(await freePort()),
-      FIREBASE_AUTH_EMULATOR_PORT: String(await freePort()),
-      ZULI_DATA_DIR: dataDir,
-    },
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const r = run('scripts/stack.ts', stackEnv(dataDir));
   // The emulator's config is written just before it is spawned.
   const config = path.join(dataDir, 'firebase', 'firebase.json');
-  while (!fs.existsSync(config)) await new Promise((resolve) => setTimeout(resolve, 20));
-  while (processesNaming(dataDir).length === 0) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  child.kill('SIGTERM');
-  await exited;
+  await until('the emulator config', () => fs.existsSync(config));
+  await until('the emulator process', () => processesNaming(dataDir).length > 0);
+  await stopRun(r);
   const left = processesNaming(dataDir);
   for (const pid of left) process.kill(pid, 'SIGKILL');
   fs.rmSync(dataDir, { recursive: true, force: true });
@@ -66,76 +135,157 @@ test('npm run stack prints ZULI_STACK_READY, serves the seeded demo, and stops o
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-stack-'));
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
-  const ports = {
-    api: await freePort(),
-    posts: await freePort(),
-    chat: await freePort(),
-    auth: await freePort(),
-    web: await freePort(),
-  };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/stack.ts'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      ZULI_API_PORT: String(ports.api),
-      ZULI_POSTS_PORT: String(ports.posts),
-      ZULI_CHAT_PORT: String(ports.chat),
-      FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth),
-      ZULI_DATA_DIR: dataDir,
-      ZULI_WEB_DIR: webDir,
-      ZULI_WEB_PORT: String(ports.web),
-      ZULI_DEMO_EMAIL: 'demo@zuli.test',
-      ZULI_DEMO_PASSWORD: 'demo-senha-1',
-    },
-  });
-  let out = '';
-  child.stdout.on('data', (chunk) => (out += chunk));
-  child.stderr.on('data', (chunk) => (out += chunk));
+  const r = run(
+    'scripts/stack.ts',
+    stackEnv(dataDir, { ZULI_WEB_DIR: webDir, ZULI_WEB_PORT: '0' }),
+  );
+  let urls: Record<string, string> = {};
   try {
-    const line = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no READY line: ${out}`)), 90_000);
-      child.stdout.on('data', () => {
-        const found = out.split('\n').find((l) => l.startsWith('ZULI_STACK_READY '));
-        if (found) {
-          clearTimeout(timer);
-          resolve(found);
-        }
-      });
-      child.once('exit', () => reject(new Error(`stack exited: ${out}`)));
-    });
-    const urls = JSON.parse(line.slice('ZULI_STACK_READY '.length)) as Record<string, string>;
-    assert.deepEqual(urls, {
-      api: `http://127.0.0.1:${ports.api}`,
-      posts: `http://127.0.0.1:${ports.posts}`,
-      chat: `ws://127.0.0.1:${ports.chat}/production`,
-      auth: `127.0.0.1:${ports.auth}`,
-      web: `http://127.0.0.1:${ports.web}`,
-    });
-    const login = await fetch(`${urls.api}/usuario/login`, {
-      method: 'POST',
+    urls = await r.ready;
+    assert.deepEqual(Object.keys(urls).sort(), ['api', 'auth', 'chat', 'posts', 'web']);
+    for (const [name, url] of Object.entries(urls)) {
+      assert.match(url, /^(http:\/\/|ws:\/\/)?127\.0\.0\.1:[1-9]\d*(\/production)?$/, name);
+    }
+    assert.ok(await signsIn(urls.api, 'demo@zuli.test', 'demo-senha-1'));
+    const login = await call(urls.api, 'POST', '/usuario/login', {
       body: JSON.stringify({
         email: 'demo@zuli.test',
         password: 'demo-senha-1',
         returnSecureToken: true,
       }),
     });
-    const user = ((await login.json()) as { user: { userIdZuli: string; idToken: string } }).user;
-    const exams = await fetch(`${urls.api}/exames/findExames/?usuarioId=${user.userIdZuli}`, {
-      headers: { authorization: user.idToken },
+    const user = (login.body as { user: { userIdZuli: string; idToken: string } }).user;
+    const exams = await call(urls.api, 'GET', `/exames/findExames/?usuarioId=${user.userIdZuli}`, {
+      token: user.idToken,
     });
-    assert.ok(((await exams.json()) as unknown[]).length > 0);
+    assert.ok((exams.body as unknown[]).length > 0);
     const spa = await fetch(`${urls.web}/sign_in`);
     assert.match(await spa.text(), /<title>app<\/title>/);
-    assert.equal(out.split('\n').filter((l) => l.startsWith('ZULI_STACK_READY')).length, 1);
+    assert.equal(
+      r
+        .output()
+        .split('\n')
+        .filter((l) => l.startsWith('ZULI_STACK_READY')).length,
+      1,
+    );
   } finally {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
+    await stopRun(r);
   }
-  for (const port of Object.values(ports)) {
+  for (const url of Object.values(urls)) {
+    const port = url.match(/:(\d+)/)![1];
     assert.ok(await refused(`http://127.0.0.1:${port}/`), `port ${port} still answers`);
   }
+  assert.deepEqual(processesNaming(dataDir), []);
   fs.rmSync(dataDir, { recursive: true, force: true });
   fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+test('Ctrl-C to the launcher, as a terminal sends it to the group, keeps every account', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-stack-'));
+  // Exports only on exit, so the account made just before Ctrl-C rests on that export alone.
+  const env = stackEnv(dataDir, { ZULI_SKIP_WEB_BUILD: '1', ZULI_EMULATOR_EXPORT_MS: '0' });
+  const apiOf = (r: Run) => r.output().match(/API:\s+(\S+)/)?.[1] ?? '';
+  const first = run('scripts/dev.ts', env);
+  try {
+    await until('the launcher', () => first.output().includes('Press Ctrl-C'), 90_000);
+    const user = await signUp(apiOf(first));
+    process.kill(-first.child.pid!, 'SIGINT');
+    await first.exited;
+    await until('no process left', () => processesNaming(dataDir).length === 0);
+    // The demo user signs in at start (the seed), and so does the new one.
+    const second = run('scripts/dev.ts', env);
+    try {
+      await until('the launcher again', () => second.output().includes('Press Ctrl-C'), 90_000);
+      assert.ok(await signsIn(apiOf(second), user.email, user.password), second.output());
+    } finally {
+      process.kill(-second.child.pid!, 'SIGINT');
+      await second.exited;
+    }
+  } finally {
+    await stopRun(first);
+    for (const pid of processesNaming(dataDir)) process.kill(pid, 'SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('kill -9: the emulator ends with the stack or the next start ends it, and accounts stay', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-stack-'));
+  const accounts = path.join(dataDir, 'firebase', 'export', 'auth_export', 'accounts.json');
+  const exportedUser = (email: string) => () =>
+    fs.existsSync(accounts) && fs.readFileSync(accounts, 'utf8').includes(email);
+  const firebaseOf = () =>
+    processesNaming(dataDir).filter(
+      (pid) => commandLine(pid).includes('emulators:start') && !commandLine(pid).includes('guard'),
+    );
+  const guardOf = () =>
+    processesNaming(dataDir).filter((pid) => commandLine(pid).includes('emulator-guard'));
+  const runs: Run[] = [];
+  const start = async (exportEveryMs: string) => {
+    const r = run(
+      'scripts/stack.ts',
+      stackEnv(dataDir, { ZULI_EMULATOR_EXPORT_MS: exportEveryMs }),
+    );
+    runs.push(r);
+    return { r, urls: await r.ready };
+  };
+  try {
+    // The stack alone killed: its guard stops the emulator, which exports on its way out.
+    let { r, urls } = await start('0');
+    const a = await signUp(urls.api);
+    process.kill(r.child.pid!, 'SIGKILL');
+    await until('the emulator ending with its stack', () => processesNaming(dataDir).length === 0);
+
+    // Stack and guard killed: the emulator is left over; the next start stops it.
+    ({ r, urls } = await start('100'));
+    assert.ok(await signsIn(urls.api, a.email, a.password));
+    const b = await signUp(urls.api);
+    await until('the export of the new account', exportedUser(b.email), 10_000);
+    const orphans = firebaseOf();
+    assert.equal(orphans.length, 1);
+    for (const pid of [r.child.pid!, ...guardOf()]) process.kill(pid, 'SIGKILL');
+    await r.exited;
+    assert.deepEqual(firebaseOf(), orphans);
+
+    // Everything killed: what was exported after the change is there.
+    ({ r, urls } = await start('100'));
+    assert.equal(
+      orphans.some((pid) => commandLine(pid) !== ''),
+      false,
+    );
+    assert.ok(await signsIn(urls.api, b.email, b.password));
+    const c = await signUp(urls.api);
+    await until('the export of the last account', exportedUser(c.email), 10_000);
+    for (const pid of [r.child.pid!, ...processesNaming(dataDir)]) process.kill(pid, 'SIGKILL');
+    await r.exited;
+    await until('nothing left', () => processesNaming(dataDir).length === 0);
+
+    ({ r, urls } = await start('100'));
+    for (const user of [a, b, c]) assert.ok(await signsIn(urls.api, user.email, user.password));
+    await stopRun(r);
+    assert.deepEqual(processesNaming(dataDir), []);
+  } finally {
+    for (const r of runs) await stopRun(r, 'SIGKILL');
+    for (const pid of processesNaming(dataDir)) process.kill(pid, 'SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('READY only when the stack’s own emulator answers, not whatever holds its port', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-stack-'));
+  const squatter = createServer((_req, res) => res.end('{}'));
+  await new Promise<void>((resolve) => squatter.listen(0, '127.0.0.1', resolve));
+  const port = (squatter.address() as AddressInfo).port;
+  try {
+    const r = run(
+      'scripts/stack.ts',
+      stackEnv(dataDir, { FIREBASE_AUTH_EMULATOR_PORT: String(port) }),
+    );
+    assert.notEqual(await r.exited, 0);
+    assert.doesNotMatch(r.output(), /ZULI_STACK_READY/);
+    assert.match(r.output(), new RegExp(`port ${port} is taken`));
+    assert.deepEqual(processesNaming(dataDir), []);
+  } finally {
+    squatter.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });

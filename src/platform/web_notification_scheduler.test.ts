@@ -43,7 +43,9 @@ class FakePage {
 
   /** Moves the clock, running each timer when its time comes. */
   advanceTo(moment: number): void {
-    for (;;) {
+    // Bounded: a timer that keeps re-arming itself at once fails the test instead of hanging it.
+    for (let fired = 0; ; fired += 1) {
+      if (fired > 100_000) throw new Error('timers keep firing without the clock moving on');
       const next = [...this.timers.entries()].sort((a, b) => a[1].due - b[1].due)[0];
       if (next === undefined || next[1].due > moment) break;
       this.timers.delete(next[0]);

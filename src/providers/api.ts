@@ -53,6 +53,12 @@ export class ApiProvider {
     return send('GET', url, await this.generateHeaders());
   }
 
+  /** Ends the session on the server; a short wait, as sign-out must not hang offline. */
+  async signOut(timeoutMs: number): Promise<HttpResponse> {
+    const url = endpoint(this.baseUrl, '/usuario/logout');
+    return send('POST', url, await this.generateHeaders(), undefined, timeoutMs);
+  }
+
   /** The Google flow's sign-in and sign-up posts, to a full URL it builds itself. */
   async authenticate(url: string, map: { [key: string]: JsonValue }): Promise<HttpResponse> {
     return send('POST', new URL(url), undefined, JSON.stringify(map));

@@ -5,6 +5,7 @@ import { config } from '../config';
 import { AuthException } from '../exceptions/auth_exception';
 import type { JsonObject } from '../models/json';
 import type { ServiceContainer } from './service_container';
+import { debugLog } from '../shared/utils/debug_log';
 import { Observable } from '../shared/utils/observable';
 import { ApiProvider } from './api';
 import { endpoint, send } from './http_response';
@@ -14,7 +15,7 @@ import {
   passwordRefusal,
   present,
   refusalKey,
-  userOf,
+  sessionUser,
 } from './sign_in_answer';
 import { sessionSignedIn, sessionSigningOut } from './session_hooks';
 import { UserLogged } from './user_logged';
@@ -26,7 +27,10 @@ export type ServicesContext = { readonly services: Pick<ServiceContainer, 'get'>
 export class Auth extends Observable {
   private token: string | null = null;
 
-  constructor(private readonly baseUrl: string = config.apiUrl) {
+  constructor(
+    private readonly baseUrl: string = config.apiUrl,
+    private readonly signOutTimeoutMs = 5000,
+  ) {
     super();
   }
 
@@ -62,6 +66,16 @@ export class Auth extends Observable {
 
   async logout(): Promise<void> {
     await sessionSigningOut();
+    // The server ends the session too; offline, or on any failure there, the app still signs
+    // out (the token then ends with its time).
+    if (this.isAuth) {
+      await new ApiProvider(this.baseUrl)
+        .signOut(this.signOutTimeoutMs)
+        .then((answer) => {
+          if (answer.statusCode !== 200) debugLog('server sign-out answered', answer.statusCode);
+        })
+        .catch((error: unknown) => debugLog('server sign-out failed', error));
+    }
     await UserLogged.logoutUser();
     this.token = null;
     this.notifyListeners();
@@ -74,7 +88,7 @@ export class Auth extends Observable {
       returnSecureToken: true,
     });
     if (present(answer.message)) throw passwordRefusal(answer.message);
-    await this.storeEmailSession(userOf(answer));
+    await this.storeEmailSession(sessionUser(answer));
     sessionSignedIn();
     this.notifyListeners();
   }
@@ -94,7 +108,7 @@ export class Auth extends Observable {
       returnSecureToken: true,
     });
     if (present(answer.error)) throw new AuthException(refusalKey(answer.error, '"error"'));
-    const user = userOf(answer);
+    const user = sessionUser(answer);
     await UserLogged.saveUserLogged({
       token: memberOrNull(user, 'idToken'),
       userIdZuli: memberOrNull(user, 'userIdZuli'),
@@ -118,7 +132,7 @@ export class Auth extends Observable {
       provider: 'apple',
     });
     if (present(answer.message)) throw new AuthException(refusalKey(answer.message, '"message"'));
-    await this.storeEmailSession(userOf(answer));
+    await this.storeEmailSession(sessionUser(answer));
     sessionSignedIn();
     this.notifyListeners();
   }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { LoopbackRecorder } from '../../test/loopback_recorder';
 import { MemoryStore, useMemorySession } from '../../test/memory_store';
-import { AuthException } from '../exceptions/auth_exception';
+import { AuthException, signInFailureMessage } from '../exceptions/auth_exception';
 import { ApiProvider } from './api';
 import { Auth } from './auth';
 import { ServiceContainer } from './service_container';
@@ -93,17 +93,49 @@ describe('Auth sign-in requests', () => {
       expect(store.values.size).toBe(0);
     });
 
-    it('stores absent members as null', async () => {
-      server.reply('/usuario/login', { body: { user: { userIdZuli: '3', idToken: 't' } } });
+    it('stores absent name and phone as null', async () => {
+      server.reply('/usuario/login', {
+        body: { user: { userIdZuli: '3', idToken: 't', email: 'a@zuli.app' } },
+      });
       await auth.login('a', 'b');
       expect(stored()).toEqual({
         token: 't',
         name: null,
-        email: null,
+        email: 'a@zuli.app',
         telefone: null,
         userIdZuli: '3',
         isGoogle: false,
       });
+    });
+  });
+
+  // A session the gate could never read back: refused as unexpected, nothing stored.
+  type Act = (a: Auth, c: typeof context) => Promise<void>;
+  describe.each<[string, string, Act]>([
+    ['login', '/usuario/login', (a) => a.login('a', 'b')],
+    ['signup', '/usuario/cadastrar', (a, c) => a.signup(c, 'Ana', 'a@zuli.app', '', 'pw')],
+    ['loginApple', '/usuario/loginSocial', (a) => a.loginApple(null, null, 'code')],
+  ])('%s with an unusable session in the answer', (_name, path, act) => {
+    it.each([
+      ['a token that is a number', { idToken: 42 }],
+      ['an empty token', { idToken: '' }],
+      ['a user id that is a number', { userIdZuli: 12 }],
+      ['no user id', { userIdZuli: undefined }],
+      ['an e-mail that is null', { email: null }],
+      ['a name that is an object', { nome: {} }],
+      ['a phone that is a number', { celular: 11987654321 }],
+    ])('%s', async (_case, change) => {
+      server.reply(path, { body: { user: { ...backendUser, ...change } } });
+      const failure = act(auth, context);
+      const error = await failure.then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(TypeError);
+      expect(signInFailureMessage(error)).toBe('Ocorreu um erro inesperado!');
+      expect(store.values.size).toBe(0);
+      expect(notified).toBe(0);
+      expect(server.requests.map((r) => r.path)).toEqual([path]);
     });
   });
 

@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import vm from 'node:vm';
 
+import { readConfig } from '../config';
 import { ExamModel } from '../models/exam_model';
 import { LembreteModel } from '../models/lembrete_model';
 import { MedicineModel } from '../models/medicine_model';
@@ -10,8 +11,9 @@ import { MyDataModel } from '../models/my_data_model';
 import type { KeyValueStore } from '../platform/key_value_store.types';
 import { setDebugSink } from '../shared/utils/debug_log';
 import { ApiProvider } from './api';
+import { Auth } from './auth';
 import { ExamProvider } from './exam.provider';
-import type { HttpResponse } from './http_response';
+import { RequestTimeoutError, send, type HttpResponse } from './http_response';
 import { LembreteProvider } from './lembrete.provider';
 import { MedicineProvider } from './medicine.provider';
 import { UserLogged } from './user_logged';
@@ -335,6 +337,12 @@ const cases: WireCase[] = [
   },
   // Account
   {
+    name: 'sign-out',
+    call: (c) => c.api.signOut(1000),
+    method: 'POST',
+    path: '/usuario/logout',
+  },
+  {
     name: 'profile read',
     call: (c) => c.api.getDataUser(),
     method: 'GET',
@@ -520,5 +528,71 @@ describe('transport failures', () => {
     await expect(call(await closedBase())).rejects.toThrow();
     expect(lines).toEqual([]);
     setDebugSink(null);
+  });
+});
+
+/** A port with nothing listening: the connection is refused at once. */
+async function closedPort(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('a backend that never finishes its answer', () => {
+  const sockets = new Set<Socket>();
+  let silent: Server;
+  let silentBase: string;
+
+  // Two ways to hang: no answer at all, or the head and part of the body, then nothing.
+  beforeAll(async () => {
+    silent = createServer((req, res) => {
+      if (req.url?.startsWith('/half')) {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"user":');
+      }
+    });
+    silent.on('connection', (socket) => sockets.add(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentBase = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    sockets.forEach((socket) => socket.destroy());
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
+  });
+
+  test.each(['/none', '/half'])('%s: the call fails as a transport failure', async (path) => {
+    const started = Date.now();
+    const failure = await send('GET', new URL(silentBase + path), undefined, undefined, 150).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  test.each([
+    ['never answers', async () => silentBase + '/none'],
+    ['is not there', closedPort],
+  ])('sign-out ends the local session when the server %s', async (_case, where) => {
+    const auth = new Auth(await where(), 150);
+    await auth.tryAutoLogin();
+    expect(auth.isAuth).toBe(true);
+    await auth.logout();
+    expect(auth.isAuth).toBe(false);
+    expect(await UserLogged.getUser()).toEqual({});
+  });
+
+  test('the time-out is a setting of 30 s by default', () => {
+    expect(readConfig({}).requestTimeoutMs).toBe(30_000);
+    expect(readConfig({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '2500' }).requestTimeoutMs).toBe(2500);
+    for (const bad of ['0', '-1', '1.5', 'soon']) {
+      expect(() => readConfig({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: bad })).toThrow(
+        'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+      );
+    }
   });
 });

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { LoopbackRecorder } from '../../test/loopback_recorder';
 import { MemoryStore } from '../../test/memory_store';
-import { AuthException } from '../exceptions/auth_exception';
+import { AuthException, signInFailureMessage } from '../exceptions/auth_exception';
 import type { GoogleSignInAdapter, GoogleSignInResult } from '../platform/google_signin.types';
 import { ApiProvider } from './api';
 import { GoogleSignInProvider } from './google_signin.provider';
@@ -119,6 +119,21 @@ describe('GoogleSignInProvider', () => {
     await expect(failure).rejects.toBeInstanceOf(AuthException);
     await expect(failure).rejects.toThrow('Falha na autenticação!');
     expect(store.values.size).toBe(0);
+  });
+
+  it.each([
+    ['a token that is a number', { idToken: 7 }],
+    ['a user id that is null', { userIdZuli: null }],
+    ['no e-mail', { email: undefined }],
+  ])('fails as unexpected, storing nothing, when the session has %s', async (_case, change) => {
+    server.reply('/usuario/login', { body: { user: { ...backendUser, ...change } } });
+    const error = await provider.login(context).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(signInFailureMessage(error)).toBe('Ocorreu um erro inesperado!');
+    expect(store.values.size).toBe(0);
+    expect(server.requests.map((r) => r.path)).toEqual(['/usuario/login']);
   });
 
   it('fails with ERR_PROVEDOR when recording the terms fails, the session kept', async () => {

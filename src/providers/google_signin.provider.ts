@@ -6,7 +6,14 @@ import { signOutIdentityProvider } from '../platform/identity_provider';
 import { debugLog } from '../shared/utils/debug_log';
 import { ApiProvider } from './api';
 import type { ServicesContext } from './auth';
-import { decodeAnswer, memberOrNull, present, refusalKey, userOf } from './sign_in_answer';
+import {
+  decodeAnswer,
+  memberOrNull,
+  present,
+  refusalKey,
+  SessionAnswerError,
+  sessionUser,
+} from './sign_in_answer';
 import { sessionSignedIn } from './session_hooks';
 import { UserLogged } from './user_logged';
 
@@ -61,7 +68,7 @@ export class GoogleSignInProvider {
         this.logout().catch((error: unknown) => debugLog('Google sign-out failed', error));
         throw new AuthException(refusalKey(answer.error, '"error"'));
       }
-      const user = userOf(answer);
+      const user = sessionUser(answer);
       await UserLogged.saveUserLogged({
         tokenGoogle: account.idToken,
         userIdGoogle: account.googleId,
@@ -79,6 +86,8 @@ export class GoogleSignInProvider {
     } catch (error) {
       if (error instanceof AuthException) throw error;
       debugLog('Google sign-in failed', error);
+      // A session the backend answered but that cannot be stored is no provider refusal.
+      if (error instanceof SessionAnswerError) throw error;
       throw new AuthException('ERR_PROVEDOR');
     }
   }

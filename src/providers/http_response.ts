@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { UserLogged } from './user_logged';
 
 /** The backend's raw answer, whatever its status: callers decide what a status means. */
@@ -48,16 +49,29 @@ export function wrappedJsonBody(objectJson: string): string {
 }
 
 /**
+ * No answer in time. A TypeError, as fetch's own transport failures are, so every caller
+ * treats it as one.
+ */
+export class RequestTimeoutError extends TypeError {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/**
  * Sends one request and hands back the answer as it came. Without headers a text body goes
- * out with the content type fetch gives it.
+ * out with the content type fetch gives it. The time-out covers the whole answer, body included.
  */
 export async function send(
   method: HttpMethod,
   url: URL,
   headers?: TokenHeaders,
   body?: string,
+  timeoutMs: number = config.requestTimeoutMs,
 ): Promise<HttpResponse> {
-  const init: RequestInit = { method };
+  const controller = new AbortController();
+  const init: RequestInit = { method, signal: controller.signal };
   if (headers !== undefined) {
     init.headers = {
       authorization: headers.authorization,
@@ -65,7 +79,19 @@ export async function send(
     };
   }
   if (body !== undefined) init.body = body;
-  const response = await fetch(url.toString(), init);
-  const bodyBytes = new Uint8Array(await response.arrayBuffer());
-  return { statusCode: response.status, bodyBytes, body: utf8.decode(bodyBytes) };
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(url.toString(), init);
+    const bodyBytes = new Uint8Array(await response.arrayBuffer());
+    return { statusCode: response.status, bodyBytes, body: utf8.decode(bodyBytes) };
+  } catch (error) {
+    if (timedOut) throw new RequestTimeoutError(timeoutMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -32,3 +32,30 @@ export function passwordRefusal(message: JsonValue): AuthException {
 export function present(value: JsonValue | undefined): value is JsonValue {
   return value !== undefined && value !== null;
 }
+
+/** A sign-in answer the session cannot be built from; the screens show it as unexpected. */
+export class SessionAnswerError extends TypeError {
+  constructor(member: string) {
+    super(`The answer's user."${member}" is not usable`);
+    this.name = 'SessionAnswerError';
+  }
+}
+
+/**
+ * The answer's user, checked before anything is stored: a session without its token, id or
+ * e-mail as text would fail at every start. Name and phone may be missing, never of another type.
+ */
+export function sessionUser(answer: JsonObject): JsonObject {
+  const user = userOf(answer);
+  for (const member of ['idToken', 'userIdZuli', 'email']) {
+    const value = user[member];
+    if (typeof value !== 'string' || value === '') throw new SessionAnswerError(member);
+  }
+  for (const member of ['nome', 'celular']) {
+    const value = user[member];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      throw new SessionAnswerError(member);
+    }
+  }
+  return user;
+}

@@ -10,6 +10,8 @@ export type IdpAccount = {
   localId: string;
   email: string | null;
   emailVerified: boolean;
+  /** The provider found another account with this e-mail and would not link them unasked. */
+  needConfirmation: boolean;
   displayName: string | null;
   providerId: string;
 };
@@ -62,6 +64,7 @@ export class IdentityClient {
       localId: string;
       email?: string;
       emailVerified?: boolean;
+      needConfirmation?: boolean;
       displayName?: string;
       providerId: string;
     }>('signInWithIdp', {
@@ -81,6 +84,7 @@ export class IdentityClient {
         localId: v.localId,
         email: v.email ?? null,
         emailVerified: v.emailVerified === true,
+        needConfirmation: v.needConfirmation === true,
         displayName: v.displayName ?? null,
         providerId: v.providerId,
       },

@@ -2,11 +2,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSameUser, requireUser, tokenOf } from '../http/auth.ts';
 import { badRequest, forbidden, notFound } from '../http/errors.ts';
+import { Throttle } from '../http/throttle.ts';
 import {
   date,
   digits,
   formatted,
   isDigits,
+  isEmail,
   readObjectBody,
   readWrappedBody,
   text,
@@ -67,12 +69,18 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     const verified = await identity.signInWithGoogle(body.token);
     if (!verified.ok || verified.value.providerId !== 'google.com') return refuse('ERR_PROVEDOR');
     const account = verified.value;
+    // Only an e-mail Google vouches for, which the provider itself then trusts as its
+    // owner's: with an unverified one it still names the account that holds the address
+    // (asking for confirmation), and that account is not the caller's.
+    if (account.email === null || !account.emailVerified || account.needConfirmation) {
+      const taken = account.email !== null && users.byEmail(account.email) !== undefined;
+      return refuse(taken ? 'EMAIL_EXISTS' : 'ERR_PROVEDOR');
+    }
     const known = users.byFirebaseUid(account.localId);
     if (signIn) {
       return known ? sessionAnswer(services, known) : refuse('USER_NOT_FOUND');
     }
     if (known) return refuse('EMAIL_EXISTS');
-    if (account.email === null || !account.emailVerified) return refuse('ERR_PROVEDOR');
     if (users.byEmail(account.email)) return refuse('EMAIL_EXISTS');
     const created = users.create({
       firebaseUid: account.localId,
@@ -89,14 +97,18 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (body.authExterno === true) return google(body, true, reply);
     const refuse = (error: IdentityError) =>
       reply.code(400).send({ message: JSON.stringify(error) });
-    if (typeof body.email !== 'string' || body.email === '') {
+    if (typeof body.email !== 'string' || !isEmail(body.email.trim())) {
       return refuse(identityError('INVALID_EMAIL'));
     }
     if (typeof body.password !== 'string' || body.password === '') {
       return refuse(identityError('MISSING_PASSWORD'));
     }
+    const throttle = services.signInThrottle;
+    const attempt = Throttle.key(body.email, request.ip);
+    if (throttle.waitMs(attempt) > 0) return refuse(identityError('TOO_MANY_ATTEMPTS_TRY_LATER'));
     const result = await identity.signInWithPassword(body.email, body.password);
     if (!result.ok) {
+      throttle.fail(attempt);
       const key = errorKey(result.error);
       // Providers with e-mail enumeration protection merge both causes into one key.
       if (key === 'INVALID_LOGIN_CREDENTIALS') return refuse(identityError('INVALID_PASSWORD'));
@@ -105,7 +117,11 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       return refuse({ error: { ...result.error.error, message: key } });
     }
     const user = users.byFirebaseUid(result.value.localId);
-    if (!user) return refuse(identityError('EMAIL_NOT_FOUND'));
+    if (!user) {
+      throttle.fail(attempt);
+      return refuse(identityError('EMAIL_NOT_FOUND'));
+    }
+    throttle.succeed(attempt);
     return sessionAnswer(services, user);
   });
 
@@ -114,7 +130,8 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     if (body.authExterno === true) return google(body, false, reply);
     const refuse = (key: string) => reply.code(400).send({ error: key });
     const { nome, email, password, phone } = body;
-    if (typeof email !== 'string' || email === '') return refuse('INVALID_EMAIL');
+    // The profile's own rule: an e-mail it could not save later is refused now.
+    if (typeof email !== 'string' || !isEmail(email.trim())) return refuse('INVALID_EMAIL');
     if (typeof password !== 'string' || password === '') return refuse('MISSING_PASSWORD');
     if (nome !== null && nome !== undefined && (typeof nome !== 'string' || nome.length > 200)) {
       return refuse('INVALID_NAME');
@@ -172,6 +189,13 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
       celular: null,
     });
     return sessionAnswer(services, created);
+  });
+
+  // Sign-out: the session ends here too, not only in the app.
+  app.post('/usuario/logout', async (request) => {
+    requireUser(services, request);
+    services.sessions.revoke(tokenOf(request) as string);
+    return {};
   });
 
   app.get<{ Querystring: { id?: string } }>('/usuario/meusDados', async (request) => {
@@ -251,14 +275,21 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
     return { usuarioId: named, versao: TERMS_VERSION, aceitoEm: at };
   });
 
-  app.get<{ Querystring: { id?: string } }>('/usuario/calendar', async (request) => {
+  app.get<{ Querystring: { id?: string } }>('/usuario/calendar', async (request, reply) => {
     const userId = requireUser(services, request);
     requireSameUser(userId, request.query.id ?? '');
-    return composeCalendar(
-      services.exams.rows(userId),
-      services.reminders.rows(userId),
-      services.medicines.rows(userId),
-      todayIn(services.config.timeZone),
+    services.largeAnswers.take(userId);
+    const today = todayIn(services.config.timeZone);
+    const text = services.answers.answer(userId, `calendar ${today}`, () =>
+      JSON.stringify(
+        composeCalendar(
+          services.exams.rows(userId),
+          services.reminders.rows(userId),
+          services.medicines.rows(userId),
+          today,
+        ),
+      ),
     );
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 }

@@ -9,6 +9,7 @@ export class Sessions {
   private readonly insert;
   private readonly lookup;
   private readonly purge;
+  private readonly remove;
 
   constructor(
     db: Db,
@@ -22,6 +23,12 @@ export class Sessions {
       'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
     );
     this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+    this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  }
+
+  /** Ends a session at once (sign-out); an unknown token changes nothing. */
+  revoke(token: string): void {
+    this.remove.run(hashToken(token));
   }
 
   issue(userId: number): string {

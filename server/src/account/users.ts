@@ -56,8 +56,11 @@ export class Users {
     return this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE apple_sub = ?').get(sub);
   }
 
+  /** E-mails are kept in lower case. */
   byEmail(email: string): UserRow | undefined {
-    return this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
+    return this.db
+      .prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
+      .get(email.toLowerCase());
   }
 
   create(user: NewUser): UserRow {

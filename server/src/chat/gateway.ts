@@ -4,22 +4,31 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { isObject, type JsonObject } from '../http/validate.ts';
+import { hasUncleanText, isCleanText, isObject, type JsonObject } from '../http/validate.ts';
 import type { Services } from '../services.ts';
-import { FrameError, parseHistoryQuery, parseUserMessage } from './protocol.ts';
+import { FrameError, parseHistoryQuery, parseUserMessage, plausibleDataEnvio } from './protocol.ts';
 import { localIsoNow, type ChatMessage } from './store.ts';
 
 export const CHAT_PATH = '/production';
 const CHANNEL_PREFIX = 'chat-conversa-';
 const MAX_FRAME_BYTES = 64 * 1024;
 
-type Peer = { userId: number | null; email: string | null; staff: string | null; alive: boolean };
+type Peer = {
+  userId: number | null;
+  email: string | null;
+  staff: string | null;
+  alive: boolean;
+};
+
+/** Close codes: 1008 is "policy violation". */
+const POLICY = 1008;
 
 export type StaffAuth = (token: string) => string | null;
 
 export class ChatGateway {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly peers = new Map<WebSocket, Peer>();
+  private readonly perAddress = new Map<string, number>();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(
@@ -27,7 +36,9 @@ export class ChatGateway {
     private readonly staffAuth: StaffAuth,
     private readonly log: FastifyBaseLogger,
   ) {
-    this.wss.on('connection', (socket) => this.accept(socket));
+    this.wss.on('connection', (socket: WebSocket, request: IncomingMessage) =>
+      this.accept(socket, request.socket.remoteAddress ?? ''),
+    );
     this.heartbeat = setInterval(() => this.sweep(), 30_000);
     this.heartbeat.unref();
   }
@@ -54,9 +65,23 @@ export class ChatGateway {
     this.wss.close();
   }
 
-  private accept(socket: WebSocket): void {
+  private accept(socket: WebSocket, address: string): void {
+    const limits = this.services.config.chat;
+    const open = this.perAddress.get(address) ?? 0;
+    if (open >= limits.maxConnectionsPerAddress) {
+      socket.close(POLICY, 'Conexões demais deste endereço.');
+      return;
+    }
+    this.perAddress.set(address, open + 1);
     const peer: Peer = { userId: null, email: null, staff: null, alive: true };
     this.peers.set(socket, peer);
+    // Nothing is kept for a connection that never says who it is.
+    const unsubscribed = setTimeout(() => {
+      if (peer.userId === null && peer.staff === null) {
+        socket.close(POLICY, 'Nenhuma assinatura válida a tempo.');
+      }
+    }, limits.subscribeTimeoutMs);
+    unsubscribed.unref();
     socket.on('pong', () => {
       peer.alive = true;
     });
@@ -69,7 +94,13 @@ export class ChatGateway {
         this.error(socket, 'Erro interno do servidor.');
       }
     });
-    socket.on('close', () => this.peers.delete(socket));
+    socket.on('close', () => {
+      clearTimeout(unsubscribed);
+      if (!this.peers.delete(socket)) return;
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left <= 0) this.perAddress.delete(address);
+      else this.perAddress.set(address, left);
+    });
     socket.on('error', () => socket.terminate());
   }
 
@@ -104,6 +135,10 @@ export class ChatGateway {
       frame = undefined;
     }
     if (!isObject(frame)) return this.error(socket, 'Quadro inválido: envie um objeto JSON.');
+    if (hasUncleanText(frame)) {
+      const id = typeof frame.id === 'string' && isCleanText(frame.id) ? frame.id : undefined;
+      return this.error(socket, 'Quadro com texto inválido (Unicode malformado ou nulo).', id);
+    }
     if (frame.action === 'sub') return this.subscribe(socket, peer, frame);
     if (frame.action === 'staffSub') return this.subscribeStaff(socket, peer, frame);
     const replyId = typeof frame.id === 'string' && frame.id.length <= 200 ? frame.id : undefined;
@@ -165,7 +200,7 @@ export class ChatGateway {
       status: 1,
       usuarioChatId: userId,
       staffUser: null,
-      dataEnvio: parsed.dataEnvio,
+      dataEnvio: plausibleDataEnvio(parsed.dataEnvio, localIsoNow(this.services.config.timeZone)),
       dadosUsuario: { nome: user.nome, email: user.email, telefone: user.celular ?? '' },
     });
   }

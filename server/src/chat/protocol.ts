@@ -64,6 +64,20 @@ export function parseHistoryQuery(
   return { userId, order, limit, bound };
 }
 
+/** How far a device's clock may be from the server's (time zones included). */
+const CLOCK_SLACK_MS = 36 * 60 * 60 * 1000;
+
+/**
+ * The time a message is stored with: the device's, unless it is far from the server's own
+ * local time (`now`), which then stands in: a message dated 9999 would top the staff list for
+ * ever.
+ */
+export function plausibleDataEnvio(dataEnvio: string, now: string): string {
+  const sent = Date.parse(`${sortKeyOf(dataEnvio)}Z`);
+  const here = Date.parse(`${sortKeyOf(now)}Z`);
+  return Number.isFinite(sent) && Math.abs(sent - here) <= CLOCK_SLACK_MS ? dataEnvio : now;
+}
+
 export type OutgoingUserMessage = { texto: string; uuid: string; dataEnvio: string };
 
 export function parseUserMessage(payload: JsonObject): OutgoingUserMessage {

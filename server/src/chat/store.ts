@@ -62,7 +62,8 @@ export function sortKeyOf(dataEnvio: string): string | null {
   const m = ISO_LOCAL.exec(dataEnvio);
   if (!m) return null;
   const [, y, mo, d, h, mi, s = '00', frac = ''] = m;
-  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return null;
+  const daysInMonth = new Date(Date.UTC(Number(y), Number(mo), 0)).getUTCDate();
+  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > daysInMonth) return null;
   if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
   return `${y}-${mo}-${d}T${h}:${mi}:${s}.${frac.padEnd(3, '0').slice(0, 3)}`;
 }

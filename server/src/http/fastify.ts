@@ -29,11 +29,22 @@ export function createHttp(options: HttpOptions): FastifyInstance {
   // Bodies stay text: record bodies are JSON strings holding JSON, and the sign-in calls
   // arrive as text/plain; the handlers decode and check both levels themselves.
   app.removeAllContentTypeParsers();
+  // Bytes that are not UTF-8 are refused, not turned into replacement characters.
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
   app.addContentTypeParser(
     ['application/json', 'text/plain'],
-    { parseAs: 'string' },
-    (_req: FastifyRequest, body: string | Buffer, done: (err: null, body: string) => void) => {
-      done(null, typeof body === 'string' ? body : body.toString('utf8'));
+    { parseAs: 'buffer' },
+    (
+      _req: FastifyRequest,
+      body: string | Buffer,
+      done: (err: HttpError | null, body?: string) => void,
+    ) => {
+      if (typeof body === 'string') return done(null, body);
+      try {
+        done(null, utf8.decode(body));
+      } catch {
+        done(new HttpError(400, 'O corpo da requisição não é um texto UTF-8 válido.'));
+      }
     },
   );
 

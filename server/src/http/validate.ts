@@ -7,12 +7,33 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A text that can be stored as it came: no lone UTF-16 surrogate (which SQLite would turn
+ * into replacement characters) and no NUL. */
+export const isCleanText = (s: string): boolean => !LONE_SURROGATE.test(s) && !s.includes('\u0000');
+
+/** Whether any text in a decoded JSON value, member names included, is not clean. */
+export function hasUncleanText(value: unknown): boolean {
+  if (typeof value === 'string') return !isCleanText(value);
+  if (Array.isArray(value)) return value.some(hasUncleanText);
+  if (isObject(value)) {
+    return Object.entries(value).some(([key, item]) => !isCleanText(key) || hasUncleanText(item));
+  }
+  return false;
+}
+
 function parseJson(text: string): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     throw badRequest('O corpo da requisição não é um JSON válido.');
   }
+  if (hasUncleanText(value)) {
+    throw badRequest('O corpo da requisição contém texto inválido (Unicode malformado ou nulo).');
+  }
+  return value;
 }
 
 /** A plain JSON object body (sign-in family, terms); it may arrive as text/plain. */
@@ -139,7 +160,7 @@ export function integer(min: number, max: number, opts: { required?: boolean } =
   }) as FieldRule<number | null>;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
 
 export const isEmail = (s: string): boolean => s.length <= 254 && EMAIL.test(s);
 

@@ -35,10 +35,14 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
     store.def.stampsDataAlteracao ? todayIn(services.config.timeZone) : null;
 
   const readRoutes = (store: RecordStore, listPath: string, missing: string) => {
-    app.get<{ Querystring: ListQuery }>(listPath, async (request) => {
+    app.get<{ Querystring: ListQuery }>(listPath, async (request, reply) => {
       const userId = requireUser(services, request);
       listQueryUser(userId, request.query);
-      return store.list(userId);
+      services.largeAnswers.take(userId);
+      const text = services.answers.answer(userId, store.def.name, () =>
+        JSON.stringify(store.list(userId)),
+      );
+      return reply.type('application/json; charset=utf-8').send(text);
     });
     app.get<{ Params: IdParams }>(`/${store.def.name}/:id`, async (request) => {
       const userId = requireUser(services, request);
@@ -51,6 +55,7 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
       const userId = requireUser(services, request);
       const id = pathId(request);
       if (id === null || !store.delete(userId, id)) throw notFound(missing);
+      services.answers.drop(userId);
       return { message: 'Registro removido.' };
     });
   };
@@ -60,6 +65,7 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
       const userId = requireUser(services, request);
       const { id, values } = decodeRecord(store, userId, request.body);
       if (id !== null) throw badRequest('Um registro novo não pode ter id.');
+      services.answers.drop(userId);
       return store.create(userId, values, stamp(store));
     });
     app.patch<{ Params: IdParams }>(`/${store.def.name}/:id`, async (request) => {
@@ -70,6 +76,7 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
       if (decoded.id !== null && Number(decoded.id) !== id) {
         throw badRequest('O id do registro não confere com o endereço.');
       }
+      services.answers.drop(userId);
       const saved = store.update(userId, id, decoded.values, stamp(store));
       if (saved === null) throw notFound(missing);
       return saved;
@@ -87,6 +94,7 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
     const store = services.medicines;
     const userId = requireUser(services, request);
     const { id, values } = decodeRecord(store, userId, request.body);
+    services.answers.drop(userId);
     if (id === null) return store.create(userId, values, stamp(store));
     const saved = store.update(userId, Number(id), values, stamp(store));
     if (saved === null) throw notFound('Medicamento não encontrado.');

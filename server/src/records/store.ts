@@ -14,6 +14,7 @@ export class RecordStore {
   constructor(
     private readonly db: Db,
     readonly def: ResourceDef,
+    private readonly maxPerUser = Number.POSITIVE_INFINITY,
   ) {
     this.columns = def.fields.map((f) => f.column).join(', ');
   }
@@ -66,7 +67,16 @@ export class RecordStore {
     return row ? this.toJson(row, userId) : null;
   }
 
+  /** A new record, unless the user already has as many of this kind as one may keep. */
   create(userId: number, values: SqlValue[], stamp: string | null): JsonObject {
+    const count = this.sql(`SELECT COUNT(*) AS n FROM ${this.def.table} WHERE user_id = ?`).get(
+      userId,
+    ) as { n: number };
+    if (count.n >= this.maxPerUser) {
+      throw badRequest(
+        `Limite de ${this.maxPerUser} ${this.def.name} atingido: remova algum antes de criar outro.`,
+      );
+    }
     const extraCol = this.def.stampsDataAlteracao ? ', data_alteracao' : '';
     const params = [userId, ...values, ...(this.def.stampsDataAlteracao ? [stamp] : [])];
     const marks = params.map(() => '?').join(', ');

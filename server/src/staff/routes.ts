@@ -61,9 +61,12 @@ export function registerStaffRoutes(
     if (typeof body.user !== 'string' || typeof body.password !== 'string') {
       throw badRequest('Informe usuário e senha.');
     }
-    const token = staff.login(body.user, body.password);
-    if (token === null) throw new HttpError(401, 'Usuário ou senha inválidos.');
-    return { token, user: body.user };
+    const login = staff.login(body.user, body.password, request.ip);
+    if (!login.ok && login.throttled) {
+      throw new HttpError(429, 'Muitas tentativas. Aguarde um pouco e tente de novo.');
+    }
+    if (!login.ok) throw new HttpError(401, 'Usuário ou senha inválidos.');
+    return { token: login.token, user: body.user };
   });
 
   app.post('/staff/api/logout', async (request) => {

@@ -3,44 +3,49 @@ import { randomBytes } from 'node:crypto';
 import { hashToken } from '../account/sessions.ts';
 import type { StaffAccount } from '../config.ts';
 import type { Db } from '../db.ts';
-import { verifyPassword } from './passwords.ts';
+import { SIGN_IN_THROTTLE, Throttle } from '../http/throttle.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
 
 const SESSION_MS = 12 * 60 * 60 * 1000;
-const MAX_FAILURES = 5;
-const LOCK_MS = 60 * 1000;
+
+export type StaffLogin = { ok: true; token: string } | { ok: false; throttled: boolean };
 
 export class StaffSessions {
-  private readonly failures = new Map<string, { count: number; until: number }>();
+  /** An unknown name costs the same scrypt work as a known one, so timing tells none apart. */
+  private readonly decoy = hashPassword(randomBytes(16).toString('base64'));
 
   constructor(
     private readonly db: Db,
     private readonly accounts: StaffAccount[],
+    private readonly throttle = new Throttle(SIGN_IN_THROTTLE),
+    private readonly verify: (password: string, hash: string) => boolean = verifyPassword,
   ) {}
 
   get enabled(): boolean {
     return this.accounts.length > 0;
   }
 
-  /** A token for a right user and password; null otherwise (also while locked out). */
-  login(user: string, password: string): string | null {
-    const now = Date.now();
-    const failure = this.failures.get(user);
-    if (failure && failure.count >= MAX_FAILURES && failure.until > now) return null;
+  /**
+   * A token for a right user and password. Failures are throttled per name and client
+   * address: a stranger's guesses slow the stranger, not the staff at their own desks.
+   */
+  login(user: string, password: string, address: string): StaffLogin {
+    const key = Throttle.key(user, address);
+    if (this.throttle.waitMs(key) > 0) return { ok: false, throttled: true };
     const account = this.accounts.find((a) => a.user === user);
-    if (!account) return null;
-    if (!verifyPassword(password, account.passwordHash)) {
-      // Counted for real accounts only, so made-up names cannot grow the map.
-      const count = (failure && failure.until > now ? failure.count : 0) + 1;
-      this.failures.set(user, { count, until: now + LOCK_MS });
-      return null;
+    const right = this.verify(password, account?.passwordHash ?? this.decoy);
+    if (!account || !right) {
+      this.throttle.fail(key);
+      return { ok: false, throttled: false };
     }
-    this.failures.delete(user);
+    this.throttle.succeed(key);
+    const now = Date.now();
     const token = randomBytes(32).toString('base64url');
     this.db.prepare('DELETE FROM staff_sessions WHERE expires_at <= ?').run(now);
     this.db
       .prepare('INSERT INTO staff_sessions (token_hash, staff_user, expires_at) VALUES (?, ?, ?)')
       .run(hashToken(token), user, now + SESSION_MS);
-    return token;
+    return { ok: true, token };
   }
 
   userOf(token: string): string | null {

@@ -1,0 +1,44 @@
+// A user's whole-list answers, kept as the JSON text sent, until her next change. A user who
+// reads her long lists over and over then costs a copy, not a query and a serialisation each
+// time, and everyone else's requests keep their pace. Bounded by total size, least recently
+// used first out.
+
+export class AnswerCache {
+  private readonly entries = new Map<string, string>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  /** The cached text, or the one `make` gives (cached when it fits). */
+  answer(userId: number, key: string, make: () => string): string {
+    const id = `${userId}\n${key}`;
+    const hit = this.entries.get(id);
+    if (hit !== undefined) {
+      this.entries.delete(id);
+      this.entries.set(id, hit);
+      return hit;
+    }
+    const text = make();
+    const size = text.length * 2;
+    if (size > this.maxBytes) return text;
+    this.entries.set(id, text);
+    this.bytes += size;
+    for (const [old, value] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.entries.delete(old);
+      this.bytes -= value.length * 2;
+    }
+    return text;
+  }
+
+  /** Every answer of the user, after any change of hers. */
+  drop(userId: number): void {
+    const prefix = `${userId}\n`;
+    for (const [id, value] of this.entries) {
+      if (id.startsWith(prefix)) {
+        this.entries.delete(id);
+        this.bytes -= value.length * 2;
+      }
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import { Event } from './components/event';
+
+/** Events of one day, keyed "yyyy-MM-dd", each list in answer order. */
+export type EventIndex = ReadonlyMap<string, readonly Event[]>;
+
+/** Most dots a day cell draws, however many events it has. */
+export const MAX_DOTS = 4;
+
+/** One `Event` per element of the decoded answer, in order; fails unless it is an array. */
+export function handleEvents(decoded: unknown): Event[] {
+  if (!Array.isArray(decoded)) throw new TypeError('The calendar answer is not an array');
+  const events: Event[] = [];
+  for (let i = 0; i < decoded.length; i += 1) events.push(Event.fromJson(decoded[i]));
+  return events;
+}
+
+/** Decodes the calendar answer's body; fails on text that is no array of events. */
+export function decodeCalendar(body: string): Event[] {
+  return handleEvents(JSON.parse(body) as unknown);
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** The index key of a local calendar day; the time of day does not count. */
+export function dayKey(day: Date): string {
+  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** The local day of a key made by `dayKey`. */
+export function dayFromKey(key: string): Date {
+  return new Date(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10)));
+}
+
+// Two-digit day and month, four-digit year, one separator used twice.
+const DATE_TEXT = /^(\d{2})([/-])(\d{2})\2(\d{4})$/;
+
+/** The key of an event's date text, or null when it is in neither accepted form. */
+export function eventDayKey(date: string): string | null {
+  const match = DATE_TEXT.exec(date);
+  return match === null ? null : `${match[4]}-${match[3]}-${match[1]}`;
+}
+
+/**
+ * Groups the events by day once per load, so a cell or a chosen day finds its events without
+ * walking the whole list.
+ */
+export function indexEvents(events: readonly Event[]): EventIndex {
+  const index = new Map<string, Event[]>();
+  for (const event of events) {
+    const key = eventDayKey(event.date);
+    if (key === null) continue;
+    const day = index.get(key);
+    if (day === undefined) index.set(key, [event]);
+    else day.push(event);
+  }
+  return index;
+}
+
+const NONE: readonly Event[] = [];
+
+/** The events whose date is the given day written "dd/MM/yyyy" or "dd-MM-yyyy", in order. */
+export function _getEventsfromDay(index: EventIndex, day: Date): readonly Event[] {
+  return index.get(dayKey(day)) ?? NONE;
+}
+
+/** How many dots a day with this many events shows. */
+export function dotCount(events: number): number {
+  return Math.min(events, MAX_DOTS);
+}

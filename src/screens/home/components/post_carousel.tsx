@@ -1,0 +1,82 @@
+import React, { useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+
+import { isVideoPage } from './post';
+import { PostVideo } from './post_video';
+
+export const CAROUSEL_HEIGHT = 320;
+const PAGE_SHARE = 0.8;
+const easeOut = Easing.out(Easing.ease);
+
+/** Pages of 80 % of the width; the neighbours of the centre page shrink, the ends wrap round. */
+export function PostCarousel(props: { pages: readonly string[] }): React.JSX.Element {
+  const [width, setWidth] = useState(0);
+  const carousel = useRef<CarouselRef>(null);
+  const [page, setPage] = useState(0);
+  // A browser has no swipe for the keyboard: the arrows turn the pages.
+  const keys: object =
+    Platform.OS === 'web'
+      ? {
+          tabIndex: 0,
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+            event.preventDefault();
+            if (event.key === 'ArrowLeft') carousel.current?.prev();
+            else carousel.current?.next();
+          },
+        }
+      : {};
+  const pageWidth = width * PAGE_SHARE;
+  const inset = (width - pageWidth) / 2;
+  return (
+    <View
+      style={styles.frame}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessibilityLabel={`Página ${page + 1} de ${props.pages.length}; as setas passam as páginas`}
+      testID="post-carousel"
+      {...keys}
+    >
+      {width > 0 ? (
+        <Carousel
+          ref={carousel}
+          data={[...props.pages]}
+          loop
+          autoplay={false}
+          onSnapToItem={setPage}
+          itemSize={pageWidth}
+          style={{ width, height: CAROUSEL_HEIGHT }}
+          itemAnimation={(progress: number) => {
+            'worklet';
+            const scale = easeOut(Math.max(0, Math.min(1, 1 - Math.abs(progress) * 0.3)));
+            return {
+              transform: [{ translateX: inset + progress * pageWidth }, { scale }],
+              zIndex: Math.round(100 - Math.abs(progress) * 10),
+            };
+          }}
+          renderItem={({ item, index }: { item: string; index: number }) => (
+            <View style={{ width: pageWidth, height: CAROUSEL_HEIGHT }}>
+              {isVideoPage(item) ? (
+                <PostVideo url={item} />
+              ) : (
+                <Image
+                  source={{ uri: item }}
+                  contentFit="cover"
+                  style={styles.picture}
+                  accessibilityLabel={`Imagem ${index + 1} de ${props.pages.length}`}
+                />
+              )}
+            </View>
+          )}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { height: CAROUSEL_HEIGHT, width: '100%' },
+  picture: { flex: 1, borderRadius: 10 },
+});

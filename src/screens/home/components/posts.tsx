@@ -1,0 +1,99 @@
+import React from 'react';
+import { ScrollView, Share, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Divider, IconButton } from 'react-native-paper';
+import Animated, { Easing, SlideInRight } from 'react-native-reanimated';
+
+import { AppColors } from '../../../shared/themes/app_colors';
+import { debugLog } from '../../../shared/utils/debug_log';
+import { Progress } from '../../../shared/loader/progress';
+import { CustomIconsZuli } from '../../../shared/widgets/custom_icons_zuli';
+import { useFrameSize } from '../../../shared/widgets/screen_frame';
+import { ExpandableText } from './expandable_text';
+import type { Post } from './post';
+import { PostCarousel } from './post_carousel';
+
+const entering = SlideInRight.delay(200).duration(600).easing(Easing.ease);
+
+export type PostsProps = {
+  posts: readonly Post[];
+  /** Bottom room the tab bar takes over the list. */
+  bottomInset?: number;
+  onShareFailed: () => void;
+};
+
+/** The feed: every post at once, one under the other; the loader covers it while it is empty. */
+export function Posts(props: PostsProps): React.JSX.Element {
+  return (
+    <Progress isLoading={props.posts.length === 0} color="#FFFFFF">
+      <ScrollView contentContainerStyle={{ paddingBottom: props.bottomInset ?? 0 }} testID="posts">
+        {props.posts.map((post, index) => (
+          <PostEntry key={index} post={post} index={index} onShareFailed={props.onShareFailed} />
+        ))}
+      </ScrollView>
+    </Progress>
+  );
+}
+
+function PostEntry(props: {
+  post: Post;
+  index: number;
+  onShareFailed: () => void;
+}): React.JSX.Element {
+  const { post } = props;
+  const { height } = useFrameSize();
+  const share = (): void => {
+    Share.share({ message: post.postUrl }).catch((error: unknown) => {
+      debugLog('share failed', error);
+      props.onShareFailed();
+    });
+  };
+  return (
+    <Animated.View entering={entering} style={styles.entry} testID={`post-${props.index}`}>
+      <Divider />
+      <View style={styles.media}>
+        {post.imagens.length > 0 ? (
+          <PostCarousel pages={post.imagens} />
+        ) : (
+          <Image
+            source={{ uri: post.imagem ?? undefined }}
+            contentFit="contain"
+            style={[styles.picture, { height: height * 0.52 }]}
+            accessibilityLabel="Imagem da postagem"
+            testID="post-picture"
+          />
+        )}
+      </View>
+      <View style={styles.actions}>
+        <IconButton
+          icon={({ size }) => (
+            <CustomIconsZuli codePoint={0xe808} size={size} color={AppColors.third} />
+          )}
+          size={25}
+          onPress={share}
+          accessibilityLabel="Compartilhar"
+          testID="post-share"
+        />
+        <IconButton
+          icon="message-outline"
+          iconColor={AppColors.third}
+          size={25}
+          // Comments are not offered yet: the button is there, and does nothing.
+          onPress={() => undefined}
+          accessibilityLabel="Comentar"
+        />
+      </View>
+      <View style={styles.text}>
+        <ExpandableText text={post.conteudo ?? ''} testID="post-text" />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { marginBottom: 10 },
+  media: { paddingTop: 8 },
+  picture: { width: '100%', borderRadius: 10 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between' },
+  text: { paddingHorizontal: 12 },
+});
