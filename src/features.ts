@@ -21,5 +21,6 @@ export { ExamRegisterForm } from './screens/exam/form/exam_register_form';
 export { ExamScheduleForm } from './screens/exam/form/exam_schedule_form';
 export { MedicineForm } from './screens/medicine/form/medicine_form';
 export { LembreteForm } from './screens/lembrete/form/lembrete_form';
+export { TermsHtml } from './screens/terms/terms_html';
 export { default as MaterialCommunityIcons } from '@expo/vector-icons/MaterialCommunityIcons';
 export * as sessionAlarms from './shared/utils/session_alarms';

@@ -3,10 +3,11 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors } from '../../shared/themes/app_colors';
 
-// The HTML renderer and its parsers are large and only the terms need them: they load the
-// first time the terms are shown.
+// The HTML renderer and its parsers are large and only the terms need them: they come with the
+// later screens' module (a chunk of their own would share modules with it, and the web build
+// loads shared modules at start-up).
 const LoadedTermsHtml = lazy(() =>
-  import('./terms_html').then((module) => ({ default: module.TermsHtml })),
+  import('../../features').then((module) => ({ default: module.TermsHtml })),
 );
 
 export function TermsHtml(props: { html: string; horizontalInset: number }): React.JSX.Element {
