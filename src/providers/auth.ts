@@ -65,7 +65,6 @@ export class Auth extends Observable {
   }
 
   async logout(): Promise<void> {
-    await sessionSigningOut();
     // The server ends the session too; offline, or on any failure there, the app still signs
     // out (the token then ends with its time).
     if (this.isAuth) {
@@ -79,6 +78,8 @@ export class Auth extends Observable {
     await UserLogged.logoutUser();
     this.token = null;
     this.notifyListeners();
+    // Her notifications go after the session, so that signing out never waits for them.
+    await sessionSigningOut();
   }
 
   async login(email: string, password: string): Promise<void> {

@@ -11,7 +11,7 @@ describe('what follows the session', () => {
     setDebugSink();
   });
 
-  test('"Sair" runs the sign-out hook while the session is still stored', async () => {
+  test('"Sair" runs the sign-out hook once the session is gone', async () => {
     const store = useMemorySession();
     store.values.set('user', JSON.stringify({ token: 't', isGoogle: false }));
     const seen: string[] = [];
@@ -22,7 +22,7 @@ describe('what follows the session', () => {
       },
     });
     await new Auth().logout();
-    expect(seen).toEqual(['signing out, session kept']);
+    expect(seen).toEqual(['signing out, session gone']);
     expect(store.values.has('user')).toBe(false);
   });
 

@@ -6,7 +6,7 @@ import { debugLog } from '../shared/utils/debug_log';
 export type SessionHooks = {
   /** After a sign-in has stored the session; not awaited. */
   signedIn(): void;
-  /** Before the session is removed; awaited, and expected not to fail. */
+  /** Once the session is removed; awaited, and expected not to fail. */
   signingOut(): Promise<void>;
 };
 

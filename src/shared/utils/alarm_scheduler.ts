@@ -174,6 +174,8 @@ export class AlarmScheduler {
   private readonly plans: PlanStore;
   /** Plan changes run one at a time, so two registrations cannot lose each other's entries. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** Counts sign-outs, so that changes queued before one are dropped. */
+  private epoch = 0;
   /** What the last platform sync did (the benchmark reads it). */
   lastSync: SyncReport = { cancelled: 0, scheduled: 0, storedBytes: null };
 
@@ -196,6 +198,8 @@ export class AlarmScheduler {
     unit: string,
     kind: DoseKind,
   ): Promise<void> {
+    // A sign-out while the zone is asked for drops this registration too.
+    const epoch = this.epoch;
     const zone = await this.prepareTimeZone();
     if (kind !== 'exame' && kind !== 'medicamento') throw new TypeError(`Unknown kind "${kind}"`);
     const doses = wholeNumber(days, 'The number of days') * wholeNumber(dosesPerDay, 'Doses');
@@ -217,7 +221,7 @@ export class AlarmScheduler {
       },
       'one-shot',
     );
-    await this.replaceRecord(kind, recordNumber, plan);
+    await this.replaceRecord(kind, recordNumber, plan, epoch);
   }
 
   sendNotification(id: string, title: string, body: string, time: TZDate): Promise<void> {
@@ -231,6 +235,8 @@ export class AlarmScheduler {
     date: string,
     body: string,
   ): Promise<void> {
+    // A sign-out while the zone is asked for drops this registration too.
+    const epoch = this.epoch;
     const zone = await this.prepareTimeZone();
     const at = readWallClock(date, time, zone);
     const entry: PlanEntry = {
@@ -241,7 +247,7 @@ export class AlarmScheduler {
       timeZone: zone,
       style: 'reminder',
     };
-    await this.replaceRecord('lembrete', recordNumber, [entry]);
+    await this.replaceRecord('lembrete', recordNumber, [entry], epoch);
   }
 
   sendNotificationLembrete(id: string, title: string, body: string, time: TZDate): Promise<void> {
@@ -258,6 +264,8 @@ export class AlarmScheduler {
     onTimeBody: string,
     dosesPerDay: number,
   ): Promise<void> {
+    // A sign-out while the zone is asked for drops this registration too.
+    const epoch = this.epoch;
     const zone = await this.prepareTimeZone();
     const plan = planSeries(
       {
@@ -277,7 +285,7 @@ export class AlarmScheduler {
       },
       'daily',
     );
-    await this.replaceRecord('medicamento', recordNumber, plan);
+    await this.replaceRecord('medicamento', recordNumber, plan, epoch);
   }
 
   sendNotificationPeriodically(
@@ -326,8 +334,12 @@ export class AlarmScheduler {
     });
   }
 
-  /** Signing out: nothing of this user stays pending, and her plan leaves the device. */
+  /**
+   * Signing out: nothing of this user stays pending, and her plan leaves the device. It waits
+   * only for the change in progress; those still waiting are dropped.
+   */
   clearAll(): Promise<void> {
+    this.epoch += 1;
     return this.exclusive(async () => {
       const pending = await this.deps.notifications.pendingIds();
       if (pending.length > 0) {
@@ -344,8 +356,13 @@ export class AlarmScheduler {
     return zone;
   }
 
-  private exclusive<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(job, job);
+  /**
+   * Runs plan changes one after another. A change still waiting when the user signs out is
+   * dropped: it belonged to the session that ended.
+   */
+  private exclusive(job: () => Promise<void>, epoch = this.epoch): Promise<void> {
+    const guarded = () => (epoch === this.epoch ? job() : Promise.resolve());
+    const run = this.queue.then(guarded, guarded);
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -358,13 +375,14 @@ export class AlarmScheduler {
     kind: RecordKind,
     recordNumber: RecordNumber,
     entries: PlanEntry[],
+    epoch: number,
   ): Promise<void> {
     return this.exclusive(async () => {
       const now = this.deps.now();
       const own = (id: string) => belongsToRecord(id, kind, recordNumber);
       const fresh = entries.filter((entry) => entry.style === 'daily' || entry.at > now);
       await this.replaceEntries(own, fresh);
-    });
+    }, epoch);
   }
 
   private async replaceEntries(own: (id: string) => boolean, fresh: PlanEntry[]): Promise<void> {

@@ -279,3 +279,18 @@ describe('the plan follows the session', () => {
     expect(device.service.pending.has('lembrete-42')).toBe(true);
   });
 });
+
+describe('signing out while registrations are under way', () => {
+  test('what was still to be registered is dropped, nothing is left', async () => {
+    const device = phone(60);
+    const scheduler = schedulerOn(device);
+    const pending = [
+      medicine(scheduler),
+      scheduler.registerNotificationLembrete(1, 't', '09:00:00', '2024-03-10', 'b'),
+    ];
+    const cleared = scheduler.clearAll();
+    await Promise.all([...pending, cleared]);
+    expect(device.service.pending.size).toBe(0);
+    expect([...device.store.values.keys()].filter((key) => key.startsWith(PLAN_KEY))).toEqual([]);
+  });
+});

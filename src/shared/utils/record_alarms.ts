@@ -24,6 +24,8 @@ export type RecordSchedulers = {
 export async function rebuildRecordAlarms(
   lists: RecordLists,
   schedulers: RecordSchedulers,
+  /** False once the session that asked for it has ended: the rest is left undone. */
+  stillWanted: () => boolean = () => true,
 ): Promise<number> {
   const sources: [string, () => Promise<unknown[]>, (record: unknown) => Promise<void>][] = [
     ['exams', () => lists.exams(), (record) => schedulers.exam(record)],
@@ -32,6 +34,7 @@ export async function rebuildRecordAlarms(
   ];
   let failures = 0;
   for (const [name, list, register] of sources) {
+    if (!stillWanted()) break;
     let records: unknown[];
     try {
       records = await list();
@@ -40,7 +43,10 @@ export async function rebuildRecordAlarms(
       debugLog(`${name} list not read for notifications`, error);
       continue;
     }
-    for (const record of records) await register(record);
+    for (const record of records) {
+      if (!stillWanted()) break;
+      await register(record);
+    }
   }
   return failures;
 }

@@ -50,6 +50,8 @@ function refillLogged(): void {
 }
 
 let watching = false;
+/** Counts sign-outs: a rebuild stops when its session has ended. */
+let sessions = 0;
 
 /** Start-up: top up now and each time the app comes back to the foreground. */
 export function watchNotificationWindow(): void {
@@ -71,8 +73,9 @@ export function onNotificationEvent(): void {
  * left (a sign-out that could not clear) goes first.
  */
 export function rebuildAfterSignIn(lists: RecordLists = backendLists()): Promise<void> {
+  const session = sessions;
   return SheduleAlarm.clearAll()
-    .then(() => rebuildRecordAlarms(lists, formSchedulers()))
+    .then(() => rebuildRecordAlarms(lists, formSchedulers(), () => session === sessions))
     .then(
       (failures) => {
         if (failures > 0) debugLog(`notifications rebuilt, ${failures} list(s) not read`);
@@ -81,8 +84,9 @@ export function rebuildAfterSignIn(lists: RecordLists = backendLists()): Promise
     );
 }
 
-/** Before the session leaves: her pending notifications and plan go with it. */
+/** The session has left: her pending notifications and plan go with it. */
 export async function clearOnSignOut(): Promise<void> {
+  sessions += 1;
   try {
     await SheduleAlarm.clearAll();
   } catch (error) {
