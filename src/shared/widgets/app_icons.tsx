@@ -80,6 +80,9 @@ export function AppIcon(props: AppIconProps): React.JSX.Element {
           props.direction === 'rtl' ? styles.mirrored : null,
         ]}
         testID={props.testID}
+        // A click goes to the control around it, which keeps the focus.
+        pointerEvents="none"
+        selectable={false}
         {...hidden}
       />
     );
