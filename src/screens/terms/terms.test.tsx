@@ -17,6 +17,8 @@ const mockContext = {
   showErrorDialog: jest.fn(),
 };
 jest.mock('../../shared/widgets/screen_context', () => ({ useScreenContext: () => mockContext }));
+// The HTML renderer comes with the later screens' module; only it is needed here.
+jest.mock('../../features', () => ({ TermsHtml: jest.requireActual('./terms_html').TermsHtml }));
 
 describe('Terms', () => {
   beforeAll(loadIconFont);
