@@ -112,13 +112,11 @@ async function coldStart(browser: Browser, app: App, throttle: number): Promise<
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const scripts = new Map<string, Buffer>();
+  const reading: Promise<unknown>[] = [];
   page.on('response', (response) => {
     const url = response.url();
     if (!url.endsWith('.js')) return;
-    response.body().then(
-      (body) => scripts.set(url, body),
-      () => undefined,
-    );
+    reading.push(response.body().then((body) => scripts.set(url, body)));
   });
   if (throttle !== 1) {
     const cdp = await context.newCDPSession(page);
@@ -144,6 +142,7 @@ async function coldStart(browser: Browser, app: App, throttle: number): Promise<
     if (took) break;
   }
   const ms = await page.evaluate(() => performance.now());
+  await Promise.allSettled(reading);
   await context.close();
   return { ms, scripts };
 }
