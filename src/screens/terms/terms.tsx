@@ -9,7 +9,7 @@ import { AppColors } from '../../shared/themes/app_colors';
 import { debugLog } from '../../shared/utils/debug_log';
 import { useScreenContext } from '../../shared/widgets/screen_context';
 import { ScreenFrame } from '../../shared/widgets/screen_frame';
-import { TermsHtml } from './terms_html';
+import { TermsHtml } from './lazy_terms_html';
 
 /** The terms of use for a signed-in user, as the backend has them. */
 export function Terms(): React.JSX.Element {
