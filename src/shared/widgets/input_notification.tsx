@@ -17,6 +17,8 @@ export interface InputNotificationProps {
   /** What the notification comes before, ending the sentence. */
   closingText: string;
   units: readonly string[];
+  /** The keyboard's action in the minutes field. */
+  onSubmitEditing?: () => void;
 }
 
 /** The sentence that tells how long before an event the notification comes. */
@@ -54,6 +56,9 @@ export function InputNotification(props: InputNotificationProps): React.JSX.Elem
           keyboardType="number-pad"
           textAlign="center"
           accessibilityLabel="Minutos de antecedência"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={props.onSubmitEditing}
           style={[styles.minutes, { width: width * 0.3, height: height * 0.04 }]}
           cursorColor={AppColors.primary}
           testID="notification-minutes"
