@@ -177,6 +177,14 @@ describe('medicines', () => {
     // The change: continuous use from 08:30; daily notifications take the dated ones' place.
     await shown(page, 'medicine-edit').click();
     await shown(page, 'medicine-form').waitFor();
+    // The form shows before its load fills the fields.
+    await page.waitForFunction(() =>
+      Array.from(
+        document.querySelectorAll<HTMLInputElement>(
+          '[data-testid="medicine-form"] input[aria-label="Medicamento"]',
+        ),
+      ).some((input) => input.value === 'Tamoxifeno'),
+    );
     assert.equal(await label(page, 'Medicamento').inputValue(), 'Tamoxifeno');
     await next(page);
     assert.equal(await label(page, 'Quantas vezes por dia?').inputValue(), '2');
