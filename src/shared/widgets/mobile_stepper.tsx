@@ -59,8 +59,10 @@ export function MobileStepper(props: MobileStepperProps): React.JSX.Element {
 
   const isLast = index >= count - 1;
 
+  /** Says whether there was a next page; a refused page stays, showing its messages. */
   const forward = (): boolean => {
-    if (isLast || !props.formKey.validate()) return false;
+    if (isLast) return false;
+    if (!props.formKey.validate()) return true;
     focusAfterStep.current = true;
     slideTo(index + 1);
     return true;

@@ -5,7 +5,7 @@
 export class StepperController {
   private forward: (() => boolean) | null = null;
 
-  /** Validates the page on screen and moves on; false when it stays (invalid or last page). */
+  /** Validates the page on screen and moves on when it passes; false on the last page. */
   readonly next = (): boolean => this.forward?.() ?? false;
 
   /** Binds the stepper's own step; returns the unbinding, for an effect's clean-up. */
