@@ -5,6 +5,7 @@ import { Icon, Menu, Text } from 'react-native-paper';
 import { AppColors } from '../themes/app_colors';
 import { useTextController, type TextController } from '../utils/text_controller';
 import { useFrameSize } from './screen_frame';
+import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
 
 export interface InputNotificationProps {
   /** The minutes typed into the numeric field. */
@@ -57,7 +58,7 @@ export function InputNotification(props: InputNotificationProps): React.JSX.Elem
           textAlign="center"
           accessibilityLabel="Minutos de antecedência"
           returnKeyType="next"
-          submitBehavior="submit"
+          {...SUBMIT_KEEPS_FOCUS}
           onSubmitEditing={props.onSubmitEditing}
           style={[styles.minutes, { width: width * 0.3, height: height * 0.04 }]}
           cursorColor={AppColors.primary}
