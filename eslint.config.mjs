@@ -2,6 +2,12 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// date-fns' index files bring every function and all locales into the bundle.
+const dateFnsIndexes = [
+  { name: 'date-fns', message: "Import each function from its own path, 'date-fns/format'." },
+  { name: 'date-fns/locale', message: "Import the locale itself, 'date-fns/locale/pt-BR'." },
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', '.expo/**', '.data/**', 'coverage/**', 'assets/**'] },
   js.configs.recommended,
@@ -19,12 +25,26 @@ export default tseslint.config(
     },
   },
   {
+    // The app's bundle only.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: dateFnsIndexes,
+        },
+      ],
+    },
+  },
+  {
     // Screens reach device services through the service container, never the adapters.
     files: ['src/screens/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          // Both rules, since a later block's options replace an earlier one's.
+          paths: dateFnsIndexes,
           patterns: [
             {
               group: ['**/platform', '**/platform/*', '**/platform/**'],

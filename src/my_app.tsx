@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +9,8 @@ import { createServices } from './providers/services';
 import type { RootStackParamList } from './route_names';
 import { paramScreens, routes } from './routes';
 import { navigationTheme, paperTheme } from './shared/themes/theme';
+import { AppIcon } from './shared/widgets/app_icons';
+import { GestureRoot } from './shared/widgets/gesture_root';
 import { RootHosts } from './shared/widgets/root_hosts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -24,15 +25,18 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+// The app's own icons: the kit's font icons load only when a screen needs one of them.
+const paperSettings = { icon: AppIcon };
+
 export const APP_TITLE = 'Zuli App';
 
 /** The root: the services, theme, locale and named routes. */
 export function MyApp(): React.JSX.Element {
   const [services] = useState(createServices);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <ServicesProvider services={services}>
             <RootHosts>
               <NavigationContainer
@@ -50,6 +54,6 @@ export function MyApp(): React.JSX.Element {
           </ServicesProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -3,21 +3,14 @@ import type React from 'react';
 import type { RootStackParamList, RouteName } from './route_names';
 import { AuthController } from './shared/auth/auth_controller';
 import { requireSession } from './shared/auth/require_session';
-import { CalendarScreen } from './screens/calendar/calendar_screen';
-import { ExamOptions } from './screens/exam/components/exams_options';
-import { ExamRegisterForm } from './screens/exam/form/exam_register_form';
-import { ExamScheduleForm } from './screens/exam/form/exam_schedule_form';
-import { ExamScreen } from './screens/exam/exam_screen';
-import { ForgotPasswordScreen } from './screens/forgot_password/forgot_password_screen';
-import { MainScreen } from './screens/home/main_screen';
-import { LembreteForm } from './screens/lembrete/form/lembrete_form';
-import { LembreteScreen } from './screens/lembrete/lembrete_screen';
-import { MedicineForm } from './screens/medicine/form/medicine_form';
-import { MedicineScreen } from './screens/medicine/medicine_screen';
-import { MyData } from './screens/my_data/my_data_screen';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
-import { SignUpScreen } from './screens/sign_up/sign_up_screen';
-import { Terms } from './screens/terms/terms';
+import { lazyScreen } from './shared/widgets/lazy_screen';
+
+// The gate at "/auth" and the sign-in screen are the start-up path; every other screen comes
+// from features.ts, loaded after start-up: add a new screen there and here as
+// `lazyScreen(features, (m) => m.Name)`, never as a static import, or its code (and what only
+// it uses) joins the start-up bundle.
+const features = () => import('./features');
 
 export type RouteEntry = { name: RouteName; path: string; component: React.ComponentType };
 
@@ -34,16 +27,56 @@ export type ParamScreenEntry = {
 /** The named routes, in their order; "/auth" comes first. */
 const namedRoutes: readonly RouteEntry[] = [
   { name: '/auth', path: 'auth', component: AuthController },
-  { name: '/sign_up', path: 'sign_up', component: SignUpScreen },
-  { name: '/sign_in', path: 'sign_in', component: SignInScreen },
-  { name: '/forgot_password', path: 'forgot_password', component: ForgotPasswordScreen },
-  { name: '/mainHome', path: 'mainHome', component: MainScreen },
-  { name: '/medicine', path: 'medicine', component: MedicineScreen },
-  { name: '/lembrete', path: 'lembrete', component: LembreteScreen },
-  { name: '/exam', path: 'exam', component: ExamScreen },
-  { name: '/calendar', path: 'calendar', component: CalendarScreen },
-  { name: '/my_data', path: 'my_data', component: MyData },
-  { name: '/terms', path: 'terms', component: Terms },
+  {
+    name: '/sign_up',
+    path: 'sign_up',
+    component: lazyScreen(features, (m) => m.SignUpScreen),
+  },
+  {
+    name: '/sign_in',
+    path: 'sign_in',
+    component: SignInScreen,
+  },
+  {
+    name: '/forgot_password',
+    path: 'forgot_password',
+    component: lazyScreen(features, (m) => m.ForgotPasswordScreen),
+  },
+  {
+    name: '/mainHome',
+    path: 'mainHome',
+    component: lazyScreen(features, (m) => m.MainScreen),
+  },
+  {
+    name: '/medicine',
+    path: 'medicine',
+    component: lazyScreen(features, (m) => m.MedicineScreen),
+  },
+  {
+    name: '/lembrete',
+    path: 'lembrete',
+    component: lazyScreen(features, (m) => m.LembreteScreen),
+  },
+  {
+    name: '/exam',
+    path: 'exam',
+    component: lazyScreen(features, (m) => m.ExamScreen),
+  },
+  {
+    name: '/calendar',
+    path: 'calendar',
+    component: lazyScreen(features, (m) => m.CalendarScreen),
+  },
+  {
+    name: '/my_data',
+    path: 'my_data',
+    component: lazyScreen(features, (m) => m.MyData),
+  },
+  {
+    name: '/terms',
+    path: 'terms',
+    component: lazyScreen(features, (m) => m.Terms),
+  },
 ];
 
 /** Screens of a signed-in user; opened by address without a session, they show the sign-in. */
@@ -61,9 +94,29 @@ export const routes: readonly RouteEntry[] = namedRoutes.map((route) =>
 );
 
 export const paramScreens: readonly ParamScreenEntry[] = [
-  { name: 'ExamOptions', path: 'exam/options', component: ExamOptions },
-  { name: 'ExamRegisterForm', path: 'exam/result', component: ExamRegisterForm },
-  { name: 'ExamScheduleForm', path: 'exam/schedule', component: ExamScheduleForm },
-  { name: 'MedicineForm', path: 'medicine/form', component: MedicineForm },
-  { name: 'LembreteForm', path: 'lembrete/form', component: LembreteForm },
+  {
+    name: 'ExamOptions',
+    path: 'exam/options',
+    component: lazyScreen(features, (m) => m.ExamOptions),
+  },
+  {
+    name: 'ExamRegisterForm',
+    path: 'exam/result',
+    component: lazyScreen(features, (m) => m.ExamRegisterForm),
+  },
+  {
+    name: 'ExamScheduleForm',
+    path: 'exam/schedule',
+    component: lazyScreen(features, (m) => m.ExamScheduleForm),
+  },
+  {
+    name: 'MedicineForm',
+    path: 'medicine/form',
+    component: lazyScreen(features, (m) => m.MedicineForm),
+  },
+  {
+    name: 'LembreteForm',
+    path: 'lembrete/form',
+    component: lazyScreen(features, (m) => m.LembreteForm),
+  },
 ];

@@ -1,24 +1,150 @@
-// Start-up benchmark of the web build: time from navigation until the first screen takes
-// input, median of several cold runs in Chromium, and the size of the JS the browser loads.
+// Start-up benchmark of the web build, side by side with a bare Expo app of the same versions
+// (one text field under a native stack), measured alternately in one run: the time from
+// navigation until the first screen's field takes typed text, unthrottled and with the CPU
+// slowed 4× as on a mid-range phone, and the JS each loads before that, raw and gzip -9.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { serveStatic } from '../../e2e/support/static_server';
 
 const root = resolve(__dirname, '../..');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
-const outDir = join(root, 'dist/bench-web');
+const THROTTLE = 4;
+const TARGETS = { unthrottled: 1.5, throttled: 2, gzip: 2 };
 
-function jsFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return jsFiles(path);
-    return name.endsWith('.js') ? [path] : [];
+type App = { name: string; dir: string; port: number; field: string };
+type Sample = { ms: number; scripts: Map<string, Buffer> };
+
+function lockedVersion(lock: { packages: Record<string, { version?: string }> }, name: string) {
+  const version = lock.packages[`node_modules/${name}`]?.version;
+  if (version === undefined) throw new Error(`${name} is not in the lock file`);
+  return version;
+}
+
+/** The bare app, written into a temporary folder; it resolves Zuli's installed packages. */
+function writeBareApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zuli-bare-'));
+  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
+  const dependencies = Object.fromEntries(
+    [
+      'expo',
+      'react',
+      'react-dom',
+      'react-native',
+      'react-native-web',
+      '@expo/metro-runtime',
+      '@react-navigation/native',
+      '@react-navigation/native-stack',
+      'react-native-screens',
+      'react-native-safe-area-context',
+    ].map((name) => [name, lockedVersion(lock, name)]),
+  );
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'bare', private: true, main: 'index.js', dependencies }),
+    'app.json': JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', platforms: ['web'], web: { output: 'single' } },
+    }),
+    'babel.config.js':
+      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(join(root, 'node_modules'))}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];`,
+      'module.exports = config;',
+    ].join('\n'),
+    'index.js':
+      "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+    'App.js': `import React, { useState } from 'react';
+import { TextInput, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  const [text, setText] = useState('');
+  return (
+    <View style={{ flex: 1, padding: 24 }}>
+      <TextInput accessibilityLabel="E-mail" value={text} onChangeText={setText}
+        style={{ borderWidth: 1, padding: 8 }} />
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+`,
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function exportWeb(projectDir: string, outDir: string): void {
+  const built = spawnSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (built.status !== 0) throw new Error(`web build of ${projectDir} failed`);
+}
+
+/** One cold start in a fresh profile: navigation until the field shows a typed letter. */
+async function coldStart(browser: Browser, app: App, throttle: number): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const scripts = new Map<string, Buffer>();
+  const reading: Promise<unknown>[] = [];
+  page.on('response', (response) => {
+    const url = response.url();
+    if (!url.endsWith('.js')) return;
+    reading.push(response.body().then((body) => scripts.set(url, body)));
   });
+  if (throttle !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  await page.goto(`http://127.0.0.1:${app.port}/`, { waitUntil: 'commit' });
+  const field = page.getByLabel(app.field, { exact: true }).first();
+  await field.waitFor({ state: 'visible', timeout: 60_000 });
+  const input = await field.elementHandle();
+  if (input === null) throw new Error('the field left the page');
+  // Typed until the field shows it: a page that is not interactive yet drops the keys.
+  for (;;) {
+    await field.focus();
+    await page.keyboard.type('a');
+    const took = await page
+      .waitForFunction((el) => (el as HTMLInputElement).value.includes('a'), input, {
+        timeout: 250,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (took) break;
+  }
+  const ms = await page.evaluate(() => performance.now());
+  await Promise.allSettled(reading);
+  await context.close();
+  return { ms, scripts };
 }
 
 function median(values: number[]): number {
@@ -27,49 +153,84 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+function sizes(scripts: Map<string, Buffer>): { raw: number; gzip: number; files: number } {
+  const bodies = [...scripts.values()];
+  return {
+    files: bodies.length,
+    raw: bodies.reduce((sum, body) => sum + body.length, 0),
+    gzip: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+  };
+}
+
 async function main(): Promise<void> {
-  const built = spawnSync(
-    join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
-    {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (built.status !== 0) throw new Error('web build failed');
-
-  const files = jsFiles(join(outDir, '_expo'));
-  const raw = files.reduce((sum, file) => sum + statSync(file).size, 0);
-  const gzipped = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-
-  const server = await serveStatic(outDir, 0);
-  const port = (server.address() as AddressInfo).port;
-  const browser = await launchBrowser();
-  const times: number[] = [];
+  const bareDir = writeBareApp();
+  const zuliOut = join(root, 'dist/bench-web');
+  const bareOut = join(bareDir, 'dist');
+  const servers: { close(): void }[] = [];
+  let browser: Browser | null = null;
   try {
-    for (let run = 0; run < runs; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
-      // Interactive: the sign-in form is on screen and its e-mail field takes focus.
-      const field = page.getByLabel('E-mail', { exact: true }).first();
-      await field.waitFor({ state: 'visible' });
-      await field.focus();
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
+    exportWeb(root, zuliOut);
+    exportWeb(bareDir, bareOut);
+    const apps: App[] = [];
+    for (const [name, dir] of [
+      ['Zuli', zuliOut],
+      ['bare Expo', bareOut],
+    ] as const) {
+      const server = await serveStatic(dir, 0);
+      servers.push(server);
+      apps.push({ name, dir, port: (server.address() as AddressInfo).port, field: 'E-mail' });
+    }
+    browser = await launchBrowser();
+    const times = new Map<string, number[]>();
+    const loaded = new Map<string, Map<string, Buffer>>();
+    for (const throttle of [1, THROTTLE]) {
+      // One discarded warm-up each, then the runs alternate, the order swapped every run.
+      for (const app of apps) await coldStart(browser, app, throttle);
+      for (let run = 0; run < runs; run += 1) {
+        const order = run % 2 === 0 ? apps : [...apps].reverse();
+        for (const app of order) {
+          const sample = await coldStart(browser, app, throttle);
+          const key = `${app.name}@${throttle}`;
+          times.set(key, [...(times.get(key) ?? []), sample.ms]);
+          if (!loaded.has(app.name)) loaded.set(app.name, sample.scripts);
+        }
+      }
+    }
+
+    const [zuli, bare] = apps;
+    console.log(`start-up, web build, ${runs} cold runs each after a warm-up, alternating\n`);
+    const ratios: [string, number, number][] = [];
+    for (const [label, throttle, target] of [
+      ['unthrottled', 1, TARGETS.unthrottled],
+      [`CPU ${THROTTLE}× slower`, THROTTLE, TARGETS.throttled],
+    ] as const) {
+      const z = median(times.get(`${zuli.name}@${throttle}`) ?? []);
+      const b = median(times.get(`${bare.name}@${throttle}`) ?? []);
+      ratios.push([label, z / b, target]);
+      console.log(`field takes input, ${label}: Zuli ${z.toFixed(0)} ms, bare ${b.toFixed(0)} ms`);
+      for (const app of apps) {
+        const list = (times.get(`${app.name}@${throttle}`) ?? []).map((t) => t.toFixed(0));
+        console.log(`  ${app.name} runs (ms): ${list.join(', ')}`);
+      }
+    }
+    const zs = sizes(loaded.get(zuli.name) ?? new Map());
+    const bs = sizes(loaded.get(bare.name) ?? new Map());
+    console.log(
+      `start-up JS: Zuli ${zs.files} file(s) ${zs.raw} B raw, ${zs.gzip} B gzip -9; ` +
+        `bare ${bs.files} file(s) ${bs.raw} B raw, ${bs.gzip} B gzip -9`,
+    );
+    ratios.push(['start-up JS gzipped', zs.gzip / bs.gzip, TARGETS.gzip]);
+    console.log(`start-up JS raw ratio ${(zs.raw / bs.raw).toFixed(2)}×`);
+    console.log('\nratios (Zuli / bare):');
+    for (const [label, value, target] of ratios) {
+      const verdict = value <= target ? 'within' : 'OVER';
+      console.log(`  ${label}: ${value.toFixed(2)}× (target ≤ ${target}×, ${verdict})`);
     }
   } finally {
-    await browser.close();
-    server.close();
+    await browser?.close();
+    for (const server of servers) server.close();
+    rmSync(bareDir, { recursive: true, force: true });
   }
-
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-  console.log(
-    `first screen interactive, median of ${runs} cold runs: ${median(times).toFixed(0)} ms`,
-  );
-  console.log(`  runs (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
-  console.log(`web JS: ${files.length} file(s), ${kb(raw)} raw, ${kb(gzipped)} gzipped`);
 }
 
 main().catch((error: unknown) => {

@@ -1,35 +1,9 @@
-import { FirebaseError } from 'firebase/app';
-import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
-
 import type { GoogleSignInAdapter } from './google_signin.types';
-import { identityAuth } from './identity_provider_core';
+import { loadIdentityProvider } from './identity_provider.web';
 
-// Closing the popup, or opening a second one over it, is the user giving up the choice.
-const CLOSED_CHOICE = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
-
+// The popup sign-in needs the identity provider's library, loaded on first use.
 export const googleSignIn: GoogleSignInAdapter = {
-  async signIn() {
-    let result;
-    try {
-      result = await signInWithPopup(identityAuth(), new GoogleAuthProvider());
-    } catch (error) {
-      if (error instanceof FirebaseError && CLOSED_CHOICE.has(error.code)) return null;
-      throw error;
-    }
-    const idToken = GoogleAuthProvider.credentialFromResult(result)?.idToken;
-    const google = result.user.providerData.find((p) => p.providerId === 'google.com');
-    if (idToken === undefined || google === undefined) {
-      throw new Error('The identity provider returned no Google account');
-    }
-    return {
-      googleId: google.uid,
-      email: google.email,
-      idToken,
-      identityUid: result.user.uid,
-      identityDisplayName: result.user.displayName,
-    };
-  },
-
+  signIn: async () => (await loadIdentityProvider()).signInWithGooglePopup(),
   // The Google account lives only in the identity provider's popup session, which its sign-out
   // ends; the browser keeps no grant of its own to revoke.
   async disconnect() {},

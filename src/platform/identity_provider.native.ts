@@ -16,3 +16,6 @@ export function initializeIdentityProvider(settings: FirebaseSettings): Firebase
     initializeAuth(app, { persistence: inMemoryPersistence }),
   );
 }
+
+/** Phones initialise the provider at start-up already. */
+export function preloadIdentityProvider(): void {}

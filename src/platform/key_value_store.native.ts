@@ -14,3 +14,6 @@ export const keyValueStore: KeyValueStore = {
     return true;
   },
 };
+
+/** The keychain needs no opening. */
+export function prepareKeyValueStore(): void {}

@@ -46,6 +46,11 @@ export class WebKeyValueStore implements KeyValueStore {
     return this.db;
   }
 
+  /** Starts opening the database; a failure shows at the first real use. */
+  open(): void {
+    this.database().catch(() => undefined);
+  }
+
   private key(): Promise<CryptoKey> {
     if (this.masterKey === null) {
       this.masterKey = this.loadOrCreateKey();
@@ -114,4 +119,11 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 }
 
-export const keyValueStore: KeyValueStore = new WebKeyValueStore();
+const webStore = new WebKeyValueStore();
+
+export const keyValueStore: KeyValueStore = webStore;
+
+/** Opens the database while the first screen renders; the stored session is read right after. */
+export function prepareKeyValueStore(): void {
+  webStore.open();
+}

@@ -6,6 +6,7 @@ import { localNotifications } from './local_notifications.native';
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   getLastNotificationResponseAsync: jest.fn(async () => null),
 }));

@@ -1,11 +1,12 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { TZDate } from '@date-fns/tz';
-
 import { debugLog } from '../shared/utils/debug_log';
+import { wallClockOf } from '../shared/utils/wall_clock';
 import {
   checkRequest,
+  isPassedTime,
+  type NotificationChanges,
   type LocalNotifications,
   type NotificationInitSettings,
   type NotificationRequest,
@@ -21,6 +22,7 @@ export function payloadOf(data: Record<string, unknown> | null | undefined): str
 }
 
 let tapSubscription: Notifications.EventSubscription | null = null;
+let receivedSubscription: Notifications.EventSubscription | null = null;
 
 async function initialize(settings: NotificationInitSettings): Promise<void> {
   // The Android small icon comes from the app config (expo-notifications plugin, "zuli_logo").
@@ -36,6 +38,11 @@ async function initialize(settings: NotificationInitSettings): Promise<void> {
   tapSubscription?.remove();
   tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
     settings.onSelectNotification(payloadOf(response.notification.request.content.data));
+    settings.onNotificationEvent?.();
+  });
+  receivedSubscription?.remove();
+  receivedSubscription = Notifications.addNotificationReceivedListener(() => {
+    settings.onNotificationEvent?.();
   });
 
   const permissions = await Notifications.requestPermissionsAsync(
@@ -104,11 +111,11 @@ function triggerOf(request: NotificationRequest): Notifications.NotificationTrig
   const channelId = request.settings.android.channelId;
   if (request.repeat === 'daily') {
     // The daily trigger runs on the device clock, which is in the zone the time was taken in.
-    const local = new TZDate(request.at.getTime(), request.timeZone);
+    const local = wallClockOf(request.at.getTime(), request.timeZone);
     return {
       type: Notifications.SchedulableTriggerInputTypes.DAILY,
-      hour: local.getHours(),
-      minute: local.getMinutes(),
+      hour: local.hour,
+      minute: local.minute,
       channelId,
     };
   }
@@ -134,13 +141,30 @@ async function cancel(id: string): Promise<void> {
   await Notifications.dismissNotificationAsync(id);
 }
 
+/** Phones take one call per notification; pending ones only need their schedule cancelled. */
+async function update(changes: NotificationChanges): Promise<void> {
+  for (const id of changes.cancel) await Notifications.cancelScheduledNotificationAsync(id);
+  for (const request of changes.schedule) {
+    try {
+      await schedule(request);
+    } catch (error) {
+      if (!isPassedTime(error)) throw error;
+    }
+  }
+}
+
 async function pendingIds(): Promise<string[]> {
   const pending = await Notifications.getAllScheduledNotificationsAsync();
   return pending.map((request) => request.identifier);
 }
 
+/** iOS keeps 64 pending (a few are left for the system); Android refuses alarms past 500. */
+const CAPACITY = Platform.OS === 'ios' ? 60 : 400;
+
 export const localNotifications: LocalNotifications = {
+  capacity: CAPACITY,
   initialize,
+  update,
   schedule,
   cancel,
   pendingIds,

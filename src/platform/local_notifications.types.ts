@@ -12,6 +12,8 @@ export type NotificationInitSettings = {
   presentBadge: boolean;
   /** Called with the payload of a tapped notification (null when it has none). */
   onSelectNotification: (payload: string | null) => void;
+  /** Called when a notification is shown or tapped, so the app can top up what is pending. */
+  onNotificationEvent?: () => void;
 };
 
 export interface LocalNotifications extends NotificationScheduler {
@@ -85,8 +87,21 @@ export class NotificationRefused extends Error {
   }
 }
 
+/** One batch of changes: the cancels first, then the schedules in their order. */
+export type NotificationChanges = {
+  cancel: readonly string[];
+  schedule: readonly NotificationRequest[];
+};
+
 /** The scheduling half of the device's notification service. */
 export interface NotificationScheduler {
+  /** How many notifications the platform keeps pending for the app; Infinity when unbounded. */
+  readonly capacity: number;
+  /**
+   * Applies a batch. A one-shot whose time passed before its turn is skipped (it is due now
+   * anyway); any other refusal or failure ends the batch with what came before it applied.
+   */
+  update(changes: NotificationChanges): Promise<void>;
   /** Replaces any notification with the same id; refuses a one-shot time not in the future. */
   schedule(request: NotificationRequest): Promise<void>;
   /** Removes the pending or shown notification with that id; an unknown id is no failure. */
@@ -104,4 +119,9 @@ export function checkRequest(request: NotificationRequest, now: number): void {
   if (request.repeat === 'none' && request.at.getTime() <= now) {
     throw new NotificationRefused('time-not-in-future', request.id);
   }
+}
+
+/** Whether a refusal only says the one-shot time has already come. */
+export function isPassedTime(error: unknown): boolean {
+  return error instanceof NotificationRefused && error.reason === 'time-not-in-future';
 }

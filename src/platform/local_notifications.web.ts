@@ -12,10 +12,12 @@ import {
 } from './web_notification_scheduler';
 
 let onSelect: ((payload: string | null) => void) | null = null;
+let onEvent: (() => void) | null = null;
 
 /** Hands a click on a shown notification to start-up's tap handler. */
 export function dispatchNotificationTap(payload: string | null): void {
   onSelect?.(payload);
+  onEvent?.();
 }
 
 function showWithNotificationApi(item: StoredNotification): ShownNotification | null {
@@ -51,6 +53,7 @@ function webScheduler(): WebNotificationScheduler {
       setTimer: (callback, delay) => window.setTimeout(callback, delay),
       clearTimer: (handle) => window.clearTimeout(handle as number),
       show: showWithNotificationApi,
+      onShown: () => onEvent?.(),
     });
     window.addEventListener('storage', (event) => {
       if (event.key === STORAGE_KEY) created.refresh();
@@ -67,6 +70,7 @@ function webScheduler(): WebNotificationScheduler {
 
 async function initialize(settings: NotificationInitSettings): Promise<void> {
   onSelect = settings.onSelectNotification;
+  onEvent = settings.onNotificationEvent ?? null;
   webScheduler();
   if (typeof Notification === 'undefined') {
     debugLog('this browser has no Notification API');
@@ -82,7 +86,9 @@ async function initialize(settings: NotificationInitSettings): Promise<void> {
 }
 
 export const localNotifications: LocalNotifications = {
+  capacity: Number.POSITIVE_INFINITY,
   initialize,
+  update: (changes) => webScheduler().update(changes),
   schedule: (request: NotificationRequest) => webScheduler().schedule(request),
   cancel: (id: string) => webScheduler().cancel(id),
   pendingIds: () => webScheduler().pendingIds(),

@@ -182,3 +182,36 @@ describe('the web notification scheduler', () => {
     await expect(reloaded.pendingIds()).resolves.toEqual(['exame-15-0-hora']);
   });
 });
+
+describe('a batch of changes', () => {
+  test('is one write of the list; passed one-shots are skipped, other refusals stop it', async () => {
+    await scheduler.schedule(request({ id: 'lembrete-1' }));
+    const writes: string[] = [];
+    const env = page.env();
+    const counting = new WebNotificationScheduler({
+      ...env,
+      storage: {
+        getItem: env.storage.getItem,
+        setItem: (key, value) => {
+          writes.push(key);
+          env.storage.setItem(key, value);
+        },
+      },
+    });
+    await counting.update({
+      cancel: ['lembrete-1'],
+      schedule: [
+        request({ id: 'a' }),
+        request({ id: 'past', at: new Date(START - 1) }),
+        request({ id: 'b', at: new Date(START + 2 * HOUR) }),
+      ],
+    });
+    expect(writes).toEqual([STORAGE_KEY]);
+    await expect(counting.pendingIds()).resolves.toEqual(['a', 'b']);
+
+    await expect(
+      counting.update({ cancel: [], schedule: [request({ id: 'c' }), request({ id: '' })] }),
+    ).rejects.toBeInstanceOf(NotificationRefused);
+    await expect(counting.pendingIds()).resolves.toEqual(['a', 'b', 'c']);
+  });
+});

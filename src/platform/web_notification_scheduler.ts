@@ -1,9 +1,9 @@
-import { TZDate } from '@date-fns/tz';
-
 import { debugLog } from '../shared/utils/debug_log';
 import { nextDailyOccurrence, timeOfDay, type TimeOfDay } from '../shared/utils/wall_clock';
 import {
   checkRequest,
+  isPassedTime,
+  type NotificationChanges,
   type NotificationRequest,
   type NotificationScheduler,
 } from './local_notifications.types';
@@ -38,6 +38,8 @@ export type WebSchedulerEnvironment = {
   clearTimer(handle: unknown): void;
   /** Shows one notification; null when the browser cannot or may not. */
   show(notification: StoredNotification): ShownNotification | null;
+  /** Told after due notifications were shown. */
+  onShown?: () => void;
 };
 
 function isStored(value: unknown): value is StoredNotification {
@@ -55,6 +57,8 @@ function isStored(value: unknown): value is StoredNotification {
 }
 
 export class WebNotificationScheduler implements NotificationScheduler {
+  /** The page keeps its list itself, so nothing bounds it. */
+  readonly capacity = Number.POSITIVE_INFINITY;
   private timer: unknown = null;
   /** The last list read or written, with its stored text; never changed in place. */
   private cache: { text: string; items: StoredNotification[] } | null = null;
@@ -68,17 +72,40 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   async schedule(request: NotificationRequest): Promise<void> {
+    const item = this.stored(request, this.env.now());
+    this.save([...this.load().filter((other) => other.id !== request.id), item]);
+    this.arm();
+  }
+
+  /** The whole batch in one write of the list. */
+  async update(changes: NotificationChanges): Promise<void> {
     const now = this.env.now();
+    const items: StoredNotification[] = [];
+    let failure: unknown = null;
+    for (const request of changes.schedule) {
+      try {
+        items.push(this.stored(request, now));
+      } catch (error) {
+        if (isPassedTime(error)) continue;
+        failure = error;
+        break;
+      }
+    }
+    const replaced = new Set([...changes.cancel, ...items.map((item) => item.id)]);
+    const pending = this.load();
+    const rest = pending.filter((item) => !replaced.has(item.id));
+    if (items.length > 0 || rest.length !== pending.length) this.save([...rest, ...items]);
+    this.arm();
+    if (failure !== null) throw failure;
+  }
+
+  private stored(request: NotificationRequest, now: number): StoredNotification {
     checkRequest(request, now);
     const daily =
-      request.repeat === 'daily'
-        ? timeOfDay(new TZDate(request.at.getTime(), request.timeZone))
-        : null;
+      request.repeat === 'daily' ? timeOfDay(request.at.getTime(), request.timeZone) : null;
     const at =
-      daily === null
-        ? request.at.getTime()
-        : nextDailyOccurrence(daily, request.timeZone, now).getTime();
-    const item: StoredNotification = {
+      daily === null ? request.at.getTime() : nextDailyOccurrence(daily, request.timeZone, now);
+    return {
       id: request.id,
       title: request.title,
       body: request.body,
@@ -87,8 +114,6 @@ export class WebNotificationScheduler implements NotificationScheduler {
       daily,
       sound: request.settings.sound,
     };
-    this.save([...this.load().filter((other) => other.id !== request.id), item]);
-    this.arm();
   }
 
   async cancel(id: string): Promise<void> {
@@ -154,12 +179,13 @@ export class WebNotificationScheduler implements NotificationScheduler {
         .filter((item) => item.at > now || item.daily !== null)
         .map((item) =>
           item.at <= now && item.daily !== null
-            ? { ...item, at: nextDailyOccurrence(item.daily, item.timeZone, now).getTime() }
+            ? { ...item, at: nextDailyOccurrence(item.daily, item.timeZone, now) }
             : item,
         );
       // Written before showing, so another open page does not show them again.
       this.save(rest);
       for (const item of due.sort((a, b) => a.at - b.at)) this.display(item);
+      this.env.onShown?.();
     }
     this.arm();
   }

@@ -1,4 +1,5 @@
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import { config } from '../config';
 import { AuthException } from '../exceptions/auth_exception';
@@ -16,6 +17,7 @@ import {
   refusalKey,
   sessionUser,
 } from './sign_in_answer';
+import { sessionSignedIn, sessionSigningOut } from './session_hooks';
 import { UserLogged } from './user_logged';
 
 /** What the sign-up needs of its caller's screen: the app's services. */
@@ -76,6 +78,8 @@ export class Auth extends Observable {
     await UserLogged.logoutUser();
     this.token = null;
     this.notifyListeners();
+    // Her notifications go after the session, so that signing out never waits for them.
+    await sessionSigningOut();
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -86,6 +90,7 @@ export class Auth extends Observable {
     });
     if (present(answer.message)) throw passwordRefusal(answer.message);
     await this.storeEmailSession(sessionUser(answer));
+    sessionSignedIn();
     this.notifyListeners();
   }
 
@@ -116,6 +121,7 @@ export class Auth extends Observable {
     await context.services
       .get(ApiProvider)
       .postTermoUso({ usuarioId: memberOrNull(user, 'userIdZuli') });
+    sessionSignedIn();
     this.notifyListeners();
   }
 
@@ -128,6 +134,7 @@ export class Auth extends Observable {
     });
     if (present(answer.message)) throw new AuthException(refusalKey(answer.message, '"message"'));
     await this.storeEmailSession(sessionUser(answer));
+    sessionSignedIn();
     this.notifyListeners();
   }
 

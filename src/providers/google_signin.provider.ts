@@ -14,6 +14,7 @@ import {
   SessionAnswerError,
   sessionUser,
 } from './sign_in_answer';
+import { sessionSignedIn } from './session_hooks';
 import { UserLogged } from './user_logged';
 
 type Dependencies = {
@@ -80,6 +81,7 @@ export class GoogleSignInProvider {
         telefone: memberOrNull(user, 'celular'),
       });
       await api.postTermoUso({ usuarioId: memberOrNull(user, 'userIdZuli') });
+      sessionSignedIn();
       return true;
     } catch (error) {
       if (error instanceof AuthException) throw error;

@@ -1,4 +1,7 @@
-import { addDays, addMonths, startOfMonth, startOfWeek } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { startOfWeek } from 'date-fns/startOfWeek';
 
 export type CalendarFormat = 'month' | 'week' | 'twoWeeks';
 

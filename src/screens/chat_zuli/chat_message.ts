@@ -1,5 +1,7 @@
 // Chat message objects of the gateway and the view messages the chat shows.
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import type { IMessage } from 'react-native-gifted-chat';
 
 import type { JsonObject, JsonValue } from '../../models/json';

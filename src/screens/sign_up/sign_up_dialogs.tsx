@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../shared/themes/app_colors';
 import { DialogFrame } from '../../shared/widgets/dialog_frame';
-import { TermsHtml } from '../terms/terms_html';
+import { TermsHtml } from '../terms/lazy_terms_html';
 
 export const EMAIL_EXISTS_MESSAGE = 'E-mail já cadastrado!';
 

@@ -17,6 +17,8 @@ const mockContext = {
   showErrorDialog: jest.fn(),
 };
 jest.mock('../../shared/widgets/screen_context', () => ({ useScreenContext: () => mockContext }));
+// The HTML renderer comes with the later screens' module; only it is needed here.
+jest.mock('../../features', () => ({ TermsHtml: jest.requireActual('./terms_html').TermsHtml }));
 
 describe('Terms', () => {
   beforeAll(loadIconFont);
@@ -38,7 +40,8 @@ describe('Terms', () => {
         </PaperProvider>
       </SafeAreaInsetsContext.Provider>,
     );
-    expect(await screen.findByText('Termo aceito')).toBeOnTheScreen();
+    // The HTML renderer loads on first use.
+    expect(await screen.findByText('Termo aceito', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByText('Termos de uso')).toBeOnTheScreen();
     expect(screen.getByTestId('appbar-header-root-layer')).toHaveStyle({ paddingTop: 47 });
   });

@@ -9,7 +9,7 @@ import { AppColors } from '../../shared/themes/app_colors';
 import { debugLog } from '../../shared/utils/debug_log';
 import { useScreenContext } from '../../shared/widgets/screen_context';
 import { ScreenFrame } from '../../shared/widgets/screen_frame';
-import { TermsHtml } from './terms_html';
+import { TermsHtml } from './lazy_terms_html';
 
 /** Width Paper gives a bar action; the title keeps it free on both sides so it stays centred. */
 const BAR_ACTION_WIDTH = 48;

@@ -8,7 +8,8 @@ import { ServicesProvider } from '../../providers/services_context';
 import { UserLogged } from '../../providers/user_logged';
 import { AuthController } from './auth_controller';
 
-jest.mock('../../screens/home/main_screen', () => {
+// The main screen comes with the later screens' module, loaded when first shown.
+jest.mock('../../features', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { MainScreen: () => <MockText>tela principal</MockText> };
 });

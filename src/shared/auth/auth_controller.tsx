@@ -4,11 +4,17 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Auth } from '../../providers/auth';
 import { useObservedService } from '../../providers/services_context';
-import { MainScreen } from '../../screens/home/main_screen';
 import { SignInScreen } from '../../screens/sign_in/sign_in_screen';
 import { AppColors } from '../themes/app_colors';
 import { debugLog } from '../utils/debug_log';
+import { lazyScreen } from '../widgets/lazy_screen';
 import { ScreenFrame } from '../widgets/screen_frame';
+
+// Signed-out users, the start-up case, never need the main screen's code.
+const MainScreen = lazyScreen(
+  () => import('../../features'),
+  (m) => m.MainScreen,
+);
 
 type Outcome = { version: number; failed: boolean };
 

@@ -1,18 +1,23 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { cancelAnimation } from 'react-native-reanimated';
+import { Animated } from 'react-native';
 
 import { arcPath } from './arcs';
 import { Loader } from './loader';
 
-jest.mock('react-native-reanimated', () => {
-  const actual = jest.requireActual('react-native-reanimated');
-  return { __esModule: true, ...actual, cancelAnimation: jest.fn(actual.cancelAnimation) };
-});
-
 describe('Loader', () => {
   it('stops its three rotations when removed', () => {
-    const cancel = jest.mocked(cancelAnimation);
+    const cancel = jest.fn();
+    const realLoop = Animated.loop;
+    jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+      const loop = realLoop(animation, config);
+      const stop = loop.stop.bind(loop);
+      loop.stop = () => {
+        cancel();
+        stop();
+      };
+      return loop;
+    });
     const { unmount } = render(
       <Loader outerColor="#F44336" middleColor="#E91E63" innerColor="#FF4081" />,
     );

@@ -1,16 +1,10 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  type EasingFunction,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, type EasingFunction, StyleSheet, View } from 'react-native';
 
 import { Arc1Painter, Arc2Painter, Arc3Painter, LOADER_SIZE } from './painters';
+
+// React Native's own Animated, on the native driver: the loader shows on the first screen,
+// and a second animation library would load with it.
 
 export interface LoaderProps {
   outerColor: string;
@@ -20,13 +14,17 @@ export interface LoaderProps {
 
 /** Turns from `from` to `to` (1 = a full turn) again and again, until the caller unmounts. */
 function useEndlessTurn(from: number, to: number, durationMs: number, easing: EasingFunction) {
-  const turn = useSharedValue(from);
+  const turn = useRef(new Animated.Value(from)).current;
   useEffect(() => {
-    turn.value = from;
-    turn.value = withRepeat(withTiming(to, { duration: durationMs, easing }), -1, false);
-    return () => cancelAnimation(turn);
+    turn.setValue(from);
+    const loop = Animated.loop(
+      Animated.timing(turn, { toValue: to, duration: durationMs, easing, useNativeDriver: true }),
+    );
+    loop.start();
+    return () => loop.stop();
   }, [turn, from, to, durationMs, easing]);
-  return useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
+  const rotate = turn.interpolate({ inputRange: [-1, 1], outputRange: ['-360deg', '360deg'] });
+  return { transform: [{ rotate }] };
 }
 
 const linear = Easing.linear;

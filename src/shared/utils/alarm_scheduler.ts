@@ -1,11 +1,12 @@
 import { TZDate } from '@date-fns/tz';
 
+import type { KeyValueStore } from '../../platform/key_value_store.types';
 import {
-  NotificationRefused,
+  checkRequest,
   type NotificationRequest,
   type NotificationScheduler,
-  type NotificationSettings,
 } from '../../platform/local_notifications.types';
+import { PlanStore, type NotificationStyle, type PlanEntry } from './alarm_plan';
 import {
   belongsToRecord,
   doseNotificationId,
@@ -15,6 +16,7 @@ import {
   type RecordNumber,
 } from './alarm_ids';
 import { DAILY_SETTINGS, ONE_SHOT_SETTINGS, REMINDER_SETTINGS } from './alarm_settings';
+import { selectWindow } from './alarm_window';
 import { debugLog } from './debug_log';
 import { doseIntervalMinutes } from './dose_interval';
 import { dateText, isKnownTimeZone, readWallClock, timeText } from './wall_clock';
@@ -37,9 +39,15 @@ export type SchedulerDependencies = {
   notifications: NotificationScheduler;
   deviceTimeZone: () => Promise<string>;
   now: () => number;
+  /** Where the plan of every future notification is kept. */
+  store: KeyValueStore;
 };
 
-type Planned = { id: string; title: string; body: string; at: TZDate };
+const SETTINGS = {
+  'one-shot': ONE_SHOT_SETTINGS,
+  reminder: REMINDER_SETTINGS,
+  daily: DAILY_SETTINGS,
+} as const;
 
 export function parseAmount(amount: string): number {
   const value = /^\s*[+-]?\d+\s*$/.test(amount) ? Number(amount) : NaN;
@@ -58,10 +66,6 @@ function wholeNumber(value: number | null | undefined, what: string): number {
     throw new TypeError(`${what} is not a whole number`);
   }
   return value;
-}
-
-function shifted(moment: TZDate, milliseconds: number): TZDate {
-  return new TZDate(moment.getTime() + milliseconds, moment.timeZone);
 }
 
 type SeriesInput = {
@@ -85,43 +89,99 @@ type SeriesInput = {
  * Every dose of a series with its advance and on-time notifications. Each dose is read from
  * the previous dose's wall-clock texts plus the interval, seconds kept.
  */
-function planSeries(input: SeriesInput): Planned[] {
+function planSeries(input: SeriesInput, style: NotificationStyle): PlanEntry[] {
   const interval = doseIntervalMinutes(input.dosesPerDay) * MINUTE;
   const amount = parseAmount(input.amount);
-  const planned: Planned[] = [];
+  const planned: PlanEntry[] = [];
+  const { zone } = input;
   let date = input.firstDate;
   let time = input.firstTime;
   for (let i = 0; i < input.doses; i += 1) {
-    let dose: TZDate;
-    let advance: TZDate;
+    let dose: number;
+    let advance: number;
     if (i === 0) {
-      dose = readWallClock(date, time, input.zone);
-      advance = shifted(dose, -amount * unitLength(input.firstUnit));
+      dose = readWallClock(date, time, zone);
+      advance = dose - amount * unitLength(input.firstUnit);
     } else {
-      dose = shifted(readWallClock(date, time, input.zone), interval);
-      advance = shifted(dose, -amount * MINUTE);
-      date = dateText(dose);
-      time = timeText(dose);
+      dose = readWallClock(date, time, zone) + interval;
+      advance = dose - amount * MINUTE;
+      date = dateText(dose, zone);
+      time = timeText(dose, zone);
       debugLog(time);
     }
     const id = (role: 'antes' | 'hora') =>
       doseNotificationId(input.kind, input.recordNumber, i, role);
+    const common = { timeZone: zone, style };
     planned.push({
       id: id('antes'),
       title: input.advanceTitle,
       body: input.advanceBody,
       at: advance,
+      ...common,
     });
-    planned.push({ id: id('hora'), title: input.onTimeTitle, body: input.onTimeBody, at: dose });
+    planned.push({
+      id: id('hora'),
+      title: input.onTimeTitle,
+      body: input.onTimeBody,
+      at: dose,
+      ...common,
+    });
   }
   return planned;
 }
 
-type Send = (id: string, title: string, body: string, time: TZDate) => Promise<void>;
+function sameEntry(a: PlanEntry | undefined, b: PlanEntry): boolean {
+  return (
+    a !== undefined &&
+    a.title === b.title &&
+    a.body === b.body &&
+    a.at === b.at &&
+    a.timeZone === b.timeZone &&
+    a.style === b.style
+  );
+}
 
-/** Turns saved records into device notifications; holds nothing between calls. */
+function requestOf(entry: PlanEntry): NotificationRequest {
+  return {
+    id: entry.id,
+    title: entry.title,
+    body: entry.body,
+    at: new Date(entry.at),
+    timeZone: entry.timeZone,
+    repeat: entry.style === 'daily' ? 'daily' : 'none',
+    settings: SETTINGS[entry.style],
+  };
+}
+
+/** What one change of the plan asks of the platform besides filling the window. */
+type Change = {
+  /** Ids whose content may differ from what the platform holds: scheduled again. */
+  renewed: ReadonlySet<string>;
+  /** Pending ids to cancel even when the plan does not know them. */
+  dropped: (id: string) => boolean;
+};
+
+const NO_CHANGE: Change = { renewed: new Set(), dropped: () => false };
+
+/** What a call to the platform did, for the benchmark. */
+export type SyncReport = { cancelled: number; scheduled: number; storedBytes: number | null };
+
+/**
+ * Turns saved records into device notifications. The plan in the store holds every future
+ * one; the platform gets only the soonest it can keep, and is topped up as time passes.
+ */
 export class AlarmScheduler {
-  constructor(private readonly deps: SchedulerDependencies) {}
+  private readonly plans: PlanStore;
+  /** Plan changes run one at a time, so two registrations cannot lose each other's entries. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Counts sign-outs, so that changes queued before one are dropped. */
+  private epoch = 0;
+  /** What the last platform sync did (the benchmark reads it). */
+  lastSync: SyncReport = { cancelled: 0, scheduled: 0, storedBytes: null };
+
+  constructor(private readonly deps: SchedulerDependencies) {
+    this.plans = new PlanStore(deps.store);
+  }
 
   /** One-shot series: an advance and an on-time notification per dose (exams: 1 day, 1 dose). */
   async registerNotification(
@@ -138,35 +198,34 @@ export class AlarmScheduler {
     unit: string,
     kind: DoseKind,
   ): Promise<void> {
+    // A sign-out while the zone is asked for drops this registration too.
+    const epoch = this.epoch;
     const zone = await this.prepareTimeZone();
     if (kind !== 'exame' && kind !== 'medicamento') throw new TypeError(`Unknown kind "${kind}"`);
     const doses = wholeNumber(days, 'The number of days') * wholeNumber(dosesPerDay, 'Doses');
-    const plan = planSeries({
-      kind,
-      recordNumber,
-      firstTime,
-      firstDate,
-      amount,
-      firstUnit: unit,
-      doses,
-      dosesPerDay,
-      advanceTitle,
-      onTimeTitle,
-      advanceBody,
-      onTimeBody,
-      zone,
-    });
-    await this.schedulePlan(
-      kind,
-      recordNumber,
-      plan,
-      (...args) => this.sendNotification(...args),
-      true,
+    const plan = planSeries(
+      {
+        kind,
+        recordNumber,
+        firstTime,
+        firstDate,
+        amount,
+        firstUnit: unit,
+        doses,
+        dosesPerDay,
+        advanceTitle,
+        onTimeTitle,
+        advanceBody,
+        onTimeBody,
+        zone,
+      },
+      'one-shot',
     );
+    await this.replaceRecord(kind, recordNumber, plan, epoch);
   }
 
   sendNotification(id: string, title: string, body: string, time: TZDate): Promise<void> {
-    return this.cancelThenSchedule(id, title, body, time, ONE_SHOT_SETTINGS, 'none');
+    return this.sendOne(id, title, body, time, 'one-shot');
   }
 
   async registerNotificationLembrete(
@@ -176,20 +235,23 @@ export class AlarmScheduler {
     date: string,
     body: string,
   ): Promise<void> {
+    // A sign-out while the zone is asked for drops this registration too.
+    const epoch = this.epoch;
     const zone = await this.prepareTimeZone();
     const at = readWallClock(date, time, zone);
-    const plan = [{ id: lembreteNotificationId(recordNumber), title, body, at }];
-    await this.schedulePlan(
-      'lembrete',
-      recordNumber,
-      plan,
-      (...args) => this.sendNotificationLembrete(...args),
-      true,
-    );
+    const entry: PlanEntry = {
+      id: lembreteNotificationId(recordNumber),
+      title,
+      body,
+      at,
+      timeZone: zone,
+      style: 'reminder',
+    };
+    await this.replaceRecord('lembrete', recordNumber, [entry], epoch);
   }
 
   sendNotificationLembrete(id: string, title: string, body: string, time: TZDate): Promise<void> {
-    return this.cancelThenSchedule(id, title, body, time, REMINDER_SETTINGS, 'none');
+    return this.sendOne(id, title, body, time, 'reminder');
   }
 
   /** Continuous use: one day's doses, each repeating every day at its time of day. */
@@ -202,29 +264,28 @@ export class AlarmScheduler {
     onTimeBody: string,
     dosesPerDay: number,
   ): Promise<void> {
+    // A sign-out while the zone is asked for drops this registration too.
+    const epoch = this.epoch;
     const zone = await this.prepareTimeZone();
-    const plan = planSeries({
-      kind: 'medicamento',
-      recordNumber,
-      firstTime,
-      firstDate,
-      amount,
-      firstUnit: 'minuto(s)',
-      doses: wholeNumber(dosesPerDay, 'Doses'),
-      dosesPerDay,
-      advanceTitle: 'Medicamento próximo',
-      onTimeTitle: 'Hora do Medicamento',
-      advanceBody,
-      onTimeBody,
-      zone,
-    });
-    await this.schedulePlan(
-      'medicamento',
-      recordNumber,
-      plan,
-      (...args) => this.sendNotificationPeriodically(...args),
-      false,
+    const plan = planSeries(
+      {
+        kind: 'medicamento',
+        recordNumber,
+        firstTime,
+        firstDate,
+        amount,
+        firstUnit: 'minuto(s)',
+        doses: wholeNumber(dosesPerDay, 'Doses'),
+        dosesPerDay,
+        advanceTitle: 'Medicamento próximo',
+        onTimeTitle: 'Hora do Medicamento',
+        advanceBody,
+        onTimeBody,
+        zone,
+      },
+      'daily',
     );
+    await this.replaceRecord('medicamento', recordNumber, plan, epoch);
   }
 
   sendNotificationPeriodically(
@@ -233,20 +294,59 @@ export class AlarmScheduler {
     body: string,
     time: TZDate,
   ): Promise<void> {
-    return this.cancelThenSchedule(id, title, body, time, DAILY_SETTINGS, 'daily');
+    return this.sendOne(id, title, body, time, 'daily');
   }
 
-  /** Cancels the notification with exactly this identifier. */
+  /** Cancels the notification with exactly this identifier, pending or shown. */
   deleteNotification(id: string): Promise<void> {
-    return this.deps.notifications.cancel(id);
+    return this.exclusive(async () => {
+      const plan = await this.plans.load();
+      const rest = plan.filter((entry) => entry.id !== id);
+      if (rest.length !== plan.length) await this.plans.save(rest);
+      await this.deps.notifications.cancel(id);
+      // Its slot goes to the next in line.
+      if (rest.length !== plan.length) await this.sync(rest, NO_CHANGE);
+    });
   }
 
   /** Cancels every notification of one record, for the lists to call after a deletion. */
-  async deleteRecordNotifications(kind: RecordKind, recordNumber: RecordNumber): Promise<void> {
-    const pending = await this.deps.notifications.pendingIds();
-    for (const id of pending) {
-      if (belongsToRecord(id, kind, recordNumber)) await this.deps.notifications.cancel(id);
-    }
+  deleteRecordNotifications(kind: RecordKind, recordNumber: RecordNumber): Promise<void> {
+    return this.exclusive(async () => {
+      const own = (id: string) => belongsToRecord(id, kind, recordNumber);
+      const plan = await this.plans.load();
+      const rest = plan.filter((entry) => !own(entry.id));
+      if (rest.length !== plan.length) await this.plans.save(rest);
+      await this.sync(rest, { renewed: new Set(), dropped: own });
+    });
+  }
+
+  /**
+   * Tops the platform up from the plan: at start-up, on coming to the foreground and when a
+   * notification is shown or tapped. Entries whose time has passed leave the plan.
+   */
+  refill(): Promise<void> {
+    return this.exclusive(async () => {
+      const plan = await this.plans.load();
+      const now = this.deps.now();
+      const rest = plan.filter((entry) => entry.style === 'daily' || entry.at > now);
+      if (rest.length !== plan.length) await this.plans.save(rest);
+      await this.sync(rest, NO_CHANGE);
+    });
+  }
+
+  /**
+   * Signing out: nothing of this user stays pending, and her plan leaves the device. It waits
+   * only for the change in progress; those still waiting are dropped.
+   */
+  clearAll(): Promise<void> {
+    this.epoch += 1;
+    return this.exclusive(async () => {
+      const pending = await this.deps.notifications.pendingIds();
+      if (pending.length > 0) {
+        await this.deps.notifications.update({ cancel: pending, schedule: [] });
+      }
+      await this.plans.clear();
+    });
   }
 
   /** The zone every computation of one registration uses; asked for again on each call. */
@@ -257,49 +357,92 @@ export class AlarmScheduler {
   }
 
   /**
-   * Clears what the record had, then schedules the plan in order. A one-shot time that has
-   * passed is skipped, so the rest of the plan still gets its notifications.
+   * Runs plan changes one after another. A change still waiting when the user signs out is
+   * dropped: it belonged to the session that ended.
    */
-  private async schedulePlan(
-    kind: RecordKind,
-    recordNumber: RecordNumber,
-    plan: Planned[],
-    send: Send,
-    oneShot: boolean,
-  ): Promise<void> {
-    await this.deleteRecordNotifications(kind, recordNumber);
-    for (const item of plan) {
-      if (oneShot && item.at.getTime() <= this.deps.now()) continue;
-      try {
-        await send(item.id, item.title, item.body, item.at);
-      } catch (error) {
-        // The clock may pass the time between the check and the service's own.
-        if (error instanceof NotificationRefused && error.reason === 'time-not-in-future') continue;
-        throw error;
-      }
-    }
+  private exclusive(job: () => Promise<void>, epoch = this.epoch): Promise<void> {
+    const guarded = () => (epoch === this.epoch ? job() : Promise.resolve());
+    const run = this.queue.then(guarded, guarded);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
-  private async cancelThenSchedule(
+  /**
+   * The record's entries replace what it had. A one-shot time that has passed is left out, so
+   * the rest of the plan still gets its notifications.
+   */
+  private replaceRecord(
+    kind: RecordKind,
+    recordNumber: RecordNumber,
+    entries: PlanEntry[],
+    epoch: number,
+  ): Promise<void> {
+    return this.exclusive(async () => {
+      const now = this.deps.now();
+      const own = (id: string) => belongsToRecord(id, kind, recordNumber);
+      const fresh = entries.filter((entry) => entry.style === 'daily' || entry.at > now);
+      await this.replaceEntries(own, fresh);
+    }, epoch);
+  }
+
+  private async replaceEntries(own: (id: string) => boolean, fresh: PlanEntry[]): Promise<void> {
+    const ids = new Set(fresh.map((entry) => entry.id));
+    const plan = await this.plans.load();
+    const before = new Map(plan.map((entry) => [entry.id, entry]));
+    const kept = plan.filter((entry) => !own(entry.id) && !ids.has(entry.id));
+    const unique = [...new Map(fresh.map((entry) => [entry.id, entry])).values()];
+    const next = [...kept, ...unique];
+    const storedBytes = await this.plans.save(next);
+    // Unchanged entries that are already pending need no call.
+    const renewed = new Set(
+      unique.filter((entry) => !sameEntry(before.get(entry.id), entry)).map((entry) => entry.id),
+    );
+    await this.sync(next, { renewed, dropped: own });
+    this.lastSync.storedBytes = storedBytes;
+  }
+
+  private async sendOne(
     id: string,
     title: string,
     body: string,
     time: TZDate,
-    settings: NotificationSettings,
-    repeat: NotificationRequest['repeat'],
+    style: NotificationStyle,
   ): Promise<void> {
     if (!(time instanceof TZDate) || time.timeZone === undefined) {
       throw new TypeError('The notification time must be a moment in a named zone');
     }
-    await this.deps.notifications.cancel(id);
-    await this.deps.notifications.schedule({
+    const entry: PlanEntry = {
       id,
       title,
       body,
-      at: new Date(time.getTime()),
+      at: time.getTime(),
       timeZone: time.timeZone,
-      repeat,
-      settings,
-    });
+      style,
+    };
+    // Refused as the service would: an empty id, or a one-shot time that has passed.
+    checkRequest(requestOf(entry), this.deps.now());
+    await this.exclusive(() => this.replaceEntries((other) => other === id, [entry]));
+  }
+
+  /**
+   * Makes the platform hold exactly the window: pending ones that left it are cancelled, and
+   * the ones it lacks (or whose content changed) are scheduled, in one batch.
+   */
+  private async sync(plan: readonly PlanEntry[], change: Change): Promise<void> {
+    const { notifications } = this.deps;
+    const window = selectWindow(plan, this.deps.now(), notifications.capacity);
+    const inWindow = new Set(window.map(({ entry }) => entry.id));
+    const planned = new Set(plan.map((entry) => entry.id));
+    const pending = new Set(await notifications.pendingIds());
+    const cancel = [...pending].filter(
+      (id) => !inWindow.has(id) && (planned.has(id) || change.dropped(id)),
+    );
+    // In the plan's order, as the records were registered.
+    const schedule = plan
+      .filter((entry) => inWindow.has(entry.id))
+      .filter((entry) => !pending.has(entry.id) || change.renewed.has(entry.id))
+      .map(requestOf);
+    this.lastSync = { cancelled: cancel.length, scheduled: schedule.length, storedBytes: null };
+    if (cancel.length > 0 || schedule.length > 0) await notifications.update({ cancel, schedule });
   }
 }

@@ -1,8 +1,9 @@
 import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { NotificationRequest } from '../../platform/local_notifications.types';
 import { FakeNotificationService } from '../../../test/fake_notification_service';
+import { MemoryStore } from '../../../test/memory_store';
 import { setDebugSink } from './debug_log';
 import { doseIntervalMinutes } from './dose_interval';
 import { SheduleAlarm } from './sheduleAlarm';
@@ -29,6 +30,7 @@ beforeEach(() => {
   SheduleAlarm.useDependencies({
     notifications: service,
     now: () => now,
+    store: new MemoryStore(),
     deviceTimeZone: async () => {
       zoneAsked += 1;
       return zone;
@@ -245,22 +247,33 @@ describe('what each registration schedules', () => {
     expect(logged).toEqual(['16:00:00', '00:00:00', '08:00:00', '16:00:00', '00:00:00']);
   });
 
-  test('the record is cleared, then each id is cancelled and scheduled in turn', async () => {
-    await exam('hora(s)');
-    expect(
+  test('a first save only lists what is pending and schedules, in one batch', async () => {
+    const ops = () =>
       service.calls.map((c) =>
         c.op === 'schedule'
           ? `schedule ${c.request.id}`
           : c.op === 'cancel'
             ? `cancel ${c.id}`
-            : c.op,
-      ),
-    ).toEqual([
+            : c.op === 'update'
+              ? `update -${c.cancel} +${c.schedule}`
+              : c.op,
+      );
+    await exam('hora(s)');
+    expect(ops()).toEqual([
       'pendingIds',
-      'cancel exame-15-0-antes',
+      'update -0 +2',
       'schedule exame-15-0-antes',
-      'cancel exame-15-0-hora',
       'schedule exame-15-0-hora',
+    ]);
+    service.calls.length = 0;
+    // Saved again unchanged: nothing to do; changed: only the changed one is sent.
+    await exam('hora(s)');
+    await exam('hora(s)', '3');
+    expect(ops()).toEqual([
+      'pendingIds',
+      'pendingIds',
+      'update -0 +1',
+      'schedule exame-15-0-antes',
     ]);
   });
 
@@ -514,7 +527,12 @@ describe('failures reach the caller', () => {
     ['no zone from the device', async () => Promise.reject(new Error('none'))],
     ['a zone the database does not know', async () => 'Mars/Olympus_Mons'],
   ])('%s', async (_name, deviceTimeZone) => {
-    SheduleAlarm.useDependencies({ notifications: service, now: () => now, deviceTimeZone });
+    SheduleAlarm.useDependencies({
+      notifications: service,
+      now: () => now,
+      store: new MemoryStore(),
+      deviceTimeZone,
+    });
     await expect(exam('hora(s)')).rejects.toThrow();
     expect(service.calls).toEqual([]);
   });

@@ -1,6 +1,8 @@
 import type { TZDate } from '@date-fns/tz';
 
+import { keyValueStore } from '../../platform/key_value_store';
 import { localNotifications } from '../../platform/local_notifications';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { deviceTimeZone } from '../../platform/time_zone';
 import type { DoseKind, RecordKind, RecordNumber } from './alarm_ids';
 import { AlarmScheduler, type SchedulerDependencies } from './alarm_scheduler';
@@ -9,17 +11,28 @@ const defaults: SchedulerDependencies = {
   notifications: localNotifications,
   deviceTimeZone,
   now: () => Date.now(),
+  store: keyValueStore,
 };
 
 let scheduler = new AlarmScheduler(defaults);
 
-/** The app's one way to the device notifications of exams, medicines and reminders. */
+/**
+ * The app's one way to the device notifications of exams, medicines and reminders. Every
+ * future notification is kept in a plan on the device; the platform holds only the soonest
+ * it can keep, topped up by `refill`.
+ */
 export class SheduleAlarm {
   private constructor() {}
 
-  /** Swaps the device services and the clock (tests); no argument restores the real ones. */
+  /**
+   * Swaps the device services and the clock (tests); no argument restores the real ones. Without
+   * a store of its own, the swapped scheduler keeps its plan in memory, so that no test meets
+   * another's plan.
+   */
   static useDependencies(next?: Partial<SchedulerDependencies>): void {
-    scheduler = new AlarmScheduler(next === undefined ? defaults : { ...defaults, ...next });
+    scheduler = new AlarmScheduler(
+      next === undefined ? defaults : { ...defaults, store: new MemoryKeyValueStore(), ...next },
+    );
   }
 
   /** Exams pass 1 day and 1 dose a day; the kind comes after the unit. */
@@ -111,6 +124,16 @@ export class SheduleAlarm {
 
   static deleteRecordNotifications(kind: RecordKind, recordNumber: RecordNumber): Promise<void> {
     return scheduler.deleteRecordNotifications(kind, recordNumber);
+  }
+
+  /** Tops up the device's pending notifications from the plan as time passes. */
+  static refill(): Promise<void> {
+    return scheduler.refill();
+  }
+
+  /** On sign-out: cancels every pending notification and forgets the plan. */
+  static clearAll(): Promise<void> {
+    return scheduler.clearAll();
   }
 }
 

@@ -1,7 +1,8 @@
 import { mask } from 'react-native-mask-text';
 
-/** Rewrites the text as typed (`next`), knowing what it was before (`previous`). */
-export type TextInputFormatter = (next: string, previous: string) => string;
+import type { TextInputFormatter } from './apply_formatters';
+
+export { applyFormatters, type TextInputFormatter } from './apply_formatters';
 
 const SLOTS = new Set(['9', 'A', 'S']);
 
@@ -18,11 +19,3 @@ export function maskFormatter(pattern: string): TextInputFormatter {
 
 /** Keeps only the digits. */
 export const digitsOnly: TextInputFormatter = (next) => next.replace(/\D+/g, '');
-
-export function applyFormatters(
-  formatters: readonly TextInputFormatter[] | undefined,
-  next: string,
-  previous: string,
-): string {
-  return (formatters ?? []).reduce((text, format) => format(text, previous), next);
-}

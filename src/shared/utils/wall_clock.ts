@@ -1,7 +1,7 @@
-import { TZDate, tzOffset } from '@date-fns/tz';
-import { format } from 'date-fns';
+import { zoneOffset } from './zone_offset';
 
-// Wall-clock texts of a named zone and the moments they stand for.
+// Wall-clock texts of a named zone and the instants (milliseconds since the epoch) they stand
+// for. Only plain numbers and UTC fields are used, so no zone-aware date object is needed.
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -18,7 +18,7 @@ export type WallClock = {
 
 /** Whether the time-zone data the runtime carries knows this IANA name. */
 export function isKnownTimeZone(zone: string): boolean {
-  return zone.trim() !== '' && !Number.isNaN(tzOffset(zone, new Date()));
+  return zone.trim() !== '' && !Number.isNaN(zoneOffset(zone, Date.now()));
 }
 
 function daysInMonth(year: number, month: number): number {
@@ -48,83 +48,82 @@ export function parseWallClock(dateText: string, timeText: string): WallClock {
   return { year, month, day, hour, minute, second, millisecond };
 }
 
-function wallClockOf(instant: number, zone: string): WallClock {
-  const date = new TZDate(instant, zone);
+function offsetAt(zone: string, instant: number): number {
+  const offset = zoneOffset(zone, instant);
+  if (Number.isNaN(offset)) throw new RangeError(`Unknown time zone "${zone}"`);
+  return offset;
+}
+
+/** The wall clock of `zone` at `instant`. */
+export function wallClockOf(instant: number, zone: string): WallClock {
+  const shifted = new Date(instant + offsetAt(zone, instant) * MINUTE);
   return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-    second: date.getSeconds(),
-    millisecond: date.getMilliseconds(),
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
+    millisecond: shifted.getUTCMilliseconds(),
   };
 }
 
-function sameWallClock(a: WallClock, b: WallClock): boolean {
-  return (
-    a.year === b.year &&
-    a.month === b.month &&
-    a.day === b.day &&
-    a.hour === b.hour &&
-    a.minute === b.minute &&
-    a.second === b.second &&
-    a.millisecond === b.millisecond
+function asUtc(wall: WallClock): number {
+  return Date.UTC(
+    wall.year,
+    wall.month - 1,
+    wall.day,
+    wall.hour,
+    wall.minute,
+    wall.second,
+    wall.millisecond,
   );
 }
 
 /**
- * The moment a wall-clock time stands for in `zone`. A time that occurs twice (clocks set back)
- * is read as the later moment, so that a series stepped from its own wall-clock texts always
- * moves forward; a time that never occurs (clocks set forward) moves forward by the change.
+ * The instant a wall-clock time stands for in `zone`. A time that occurs twice (clocks set
+ * back) is read as the later instant, so that a series stepped from its own wall-clock texts
+ * always moves forward; a time that never occurs (clocks set forward) moves forward by the
+ * change.
  */
-export function instantOfWallClock(wall: WallClock, zone: string): TZDate {
-  const asUtc = Date.UTC(
-    wall.year,
-    wall.month - 1,
-    wall.day,
-    wall.hour,
-    wall.minute,
-    wall.second,
-    wall.millisecond,
-  );
-  const offsets = new Set([-DAY, 0, DAY].map((shift) => tzOffset(zone, new Date(asUtc + shift))));
+export function instantOfWallClock(wall: WallClock, zone: string): number {
+  const utc = asUtc(wall);
+  const offsets = new Set([-DAY, 0, DAY].map((shift) => offsetAt(zone, utc + shift)));
   const matches = [...offsets]
-    .map((offset) => asUtc - offset * MINUTE)
-    .filter((instant) => sameWallClock(wallClockOf(instant, zone), wall));
-  if (matches.length > 0) return new TZDate(Math.max(...matches), zone);
-  return TZDate.tz(
-    zone,
-    wall.year,
-    wall.month - 1,
-    wall.day,
-    wall.hour,
-    wall.minute,
-    wall.second,
-    wall.millisecond,
-  );
+    .map((offset) => utc - offset * MINUTE)
+    .filter((instant) => asUtc(wallClockOf(instant, zone)) === utc);
+  if (matches.length > 0) return Math.max(...matches);
+  // In a gap: read with the offset in force before the change.
+  return utc - offsetAt(zone, utc - DAY) * MINUTE;
 }
 
-export function readWallClock(dateText: string, timeText: string, zone: string): TZDate {
+export function readWallClock(dateText: string, timeText: string, zone: string): number {
   return instantOfWallClock(parseWallClock(dateText, timeText), zone);
 }
 
-export function dateText(moment: TZDate): string {
-  return format(moment, 'yyyy-MM-dd');
+const pad = (value: number, length = 2) => String(value).padStart(length, '0');
+
+/** "yyyy-MM-dd" of `instant` in `zone`. */
+export function dateText(instant: number, zone: string): string {
+  const wall = wallClockOf(instant, zone);
+  return `${pad(wall.year, 4)}-${pad(wall.month)}-${pad(wall.day)}`;
 }
 
-export function timeText(moment: TZDate): string {
-  return format(moment, 'HH:mm:ss');
+/** "HH:mm:ss" of `instant` in `zone`. */
+export function timeText(instant: number, zone: string): string {
+  const wall = wallClockOf(instant, zone);
+  return `${pad(wall.hour)}:${pad(wall.minute)}:${pad(wall.second)}`;
 }
 
 export type TimeOfDay = { hour: number; minute: number; second: number };
 
-export function timeOfDay(moment: TZDate): TimeOfDay {
-  return { hour: moment.getHours(), minute: moment.getMinutes(), second: moment.getSeconds() };
+export function timeOfDay(instant: number, zone: string): TimeOfDay {
+  const { hour, minute, second } = wallClockOf(instant, zone);
+  return { hour, minute, second };
 }
 
-/** The first moment strictly after `after` at which `zone`'s clocks show this time of day. */
-export function nextDailyOccurrence(time: TimeOfDay, zone: string, after: number): TZDate {
+/** The first instant strictly after `after` at which `zone`'s clocks show this time of day. */
+export function nextDailyOccurrence(time: TimeOfDay, zone: string, after: number): number {
   const today = wallClockOf(after, zone);
   for (let days = 0; days <= 2; days += 1) {
     const calendar = new Date(Date.UTC(today.year, today.month - 1, today.day + days));
@@ -138,7 +137,7 @@ export function nextDailyOccurrence(time: TimeOfDay, zone: string, after: number
       },
       zone,
     );
-    if (candidate.getTime() > after) return candidate;
+    if (candidate > after) return candidate;
   }
   throw new RangeError('No next daily occurrence');
 }

@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 
 import type { FocusNode } from '../utils/focus_node';
 import { useTextController, type TextController } from '../utils/text_controller';
-import { applyFormatters, type TextInputFormatter } from '../utils/text_input_formatter';
+import { applyFormatters, type TextInputFormatter } from '../utils/apply_formatters';
 import { useFormField, type Validator } from './form';
 
 export interface BoundTextFieldOptions {

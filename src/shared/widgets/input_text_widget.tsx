@@ -12,7 +12,7 @@ import Animated, {
 
 import { AppColors } from '../themes/app_colors';
 import type { TextController } from '../utils/text_controller';
-import type { TextInputFormatter } from '../utils/text_input_formatter';
+import type { TextInputFormatter } from '../utils/apply_formatters';
 import { useBoundTextField } from './bound_text_field';
 import type { Validator } from './form';
 import { useFrameSize } from './screen_frame';

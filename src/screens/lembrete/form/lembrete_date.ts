@@ -1,4 +1,6 @@
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 export const LEMBRETE_DATE_PATTERN = 'dd/MM/yyyy HH:mm';
 /** The date picker's range: from 1 January 1900 to 1 January 2100. */

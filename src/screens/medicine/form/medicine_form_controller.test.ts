@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { FakeNotificationService } from '../../../../test/fake_notification_service';
 import { MedicineModel } from '../../../models/medicine_model';

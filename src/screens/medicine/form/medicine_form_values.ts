@@ -1,5 +1,7 @@
 // What the medicine form's fields hold, turned into what the record and the pages need.
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 import { doseInterval, type DoseIntervalUnit } from '../../../shared/utils/dose_interval';
 
