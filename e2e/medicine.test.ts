@@ -89,14 +89,19 @@ describe('medicines', () => {
     assert.equal(await shown(page, 'medicine-card').count(), 0);
     await snap(page, 'medicine-list-empty');
 
-    // A new medicine: the name is required first.
+    // A new medicine: the name is required first. From the keyboard Enter is "próximo", and a
+    // refused name keeps the cursor for the fix.
     await shown(page, 'medicine-add').click();
     await shown(page, 'medicine-form').waitFor();
-    await next(page);
+    await label(page, 'Medicamento').press('Enter');
     await page.getByText('informe o nome do medicamento', { exact: true }).waitFor();
-    await label(page, 'Medicamento').fill('Tamoxifeno');
+    await page.keyboard.type('Tamoxifeno');
+    assert.equal(await label(page, 'Medicamento').inputValue(), 'Tamoxifeno');
     await snap(page, 'medicine-form-name');
-    await next(page);
+    await label(page, 'Medicamento').press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Quantas vezes por dia?',
+    );
 
     // Doses the backend refuses come back as its message; the form keeps its values.
     await label(page, 'Quantas vezes por dia?').fill('0');
@@ -177,6 +182,14 @@ describe('medicines', () => {
     // The change: continuous use from 08:30; daily notifications take the dated ones' place.
     await shown(page, 'medicine-edit').click();
     await shown(page, 'medicine-form').waitFor();
+    // The form shows before its load fills the fields.
+    await page.waitForFunction(() =>
+      Array.from(
+        document.querySelectorAll<HTMLInputElement>(
+          '[data-testid="medicine-form"] input[aria-label="Medicamento"]',
+        ),
+      ).some((input) => input.value === 'Tamoxifeno'),
+    );
     assert.equal(await label(page, 'Medicamento').inputValue(), 'Tamoxifeno');
     await next(page);
     assert.equal(await label(page, 'Quantas vezes por dia?').inputValue(), '2');

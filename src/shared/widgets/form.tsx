@@ -5,7 +5,10 @@ import type { FormFieldEntry, FormKey } from '../utils/form_key';
 /** Takes the field's current text and returns the message to show, or nothing when valid. */
 export type Validator = (value: string | undefined) => string | null | undefined;
 
-type FormContextValue = { formKey: FormKey; onSubmit?: () => void };
+/** The form's submit action; `false` says it did nothing (a stepper on its last page). */
+type SubmitAction = () => boolean | void;
+
+type FormContextValue = { formKey: FormKey; onSubmit?: SubmitAction };
 
 const FormContext = createContext<FormContextValue | null>(null);
 
@@ -15,7 +18,7 @@ const FormContext = createContext<FormContextValue | null>(null);
  */
 export function Form(props: {
   formKey: FormKey;
-  onSubmit?: () => void;
+  onSubmit?: SubmitAction;
   children: React.ReactNode;
 }): React.JSX.Element {
   const { formKey, onSubmit } = props;
@@ -40,7 +43,7 @@ export interface FormFieldState {
   errorText: string | null;
   /** Moves the focus to the form's next field (the keyboard's "next" action). */
   focusNext: () => boolean;
-  /** Submits the form, when it has a submit action; says whether it had one. */
+  /** Submits the form, when it has a submit action; says whether that action did anything. */
   submit: () => boolean;
 }
 
@@ -72,8 +75,7 @@ export function useFormField(options: FormFieldOptions): FormFieldState {
     focusNext: () => formKey?.focusNext(entry) ?? false,
     submit: () => {
       if (form?.onSubmit === undefined) return false;
-      form.onSubmit();
-      return true;
+      return form.onSubmit() !== false;
     },
   };
 }

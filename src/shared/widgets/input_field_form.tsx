@@ -10,6 +10,7 @@ import type { TextInputFormatter } from '../utils/text_input_formatter';
 import { useBoundTextField } from './bound_text_field';
 import type { Validator } from './form';
 import { useFrameSize } from './screen_frame';
+import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
 
 export interface InputFieldFormProps {
   keyboardType?: KeyboardTypeOptions;
@@ -47,7 +48,7 @@ export function InputFieldForm(props: InputFieldFormProps): React.JSX.Element {
         autoFocus={props.autofocus ?? false}
         accessibilityLabel={props.title}
         returnKeyType="next"
-        submitBehavior="submit"
+        {...SUBMIT_KEEPS_FOCUS}
         onSubmitEditing={field.onSubmitEditing}
         underlineColor={pink[100]}
         activeUnderlineColor={AppColors.primary}

@@ -5,6 +5,7 @@ import { Icon, Menu, Text } from 'react-native-paper';
 import { AppColors } from '../themes/app_colors';
 import { useTextController, type TextController } from '../utils/text_controller';
 import { useFrameSize } from './screen_frame';
+import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
 
 export interface InputNotificationProps {
   /** The minutes typed into the numeric field. */
@@ -17,6 +18,8 @@ export interface InputNotificationProps {
   /** What the notification comes before, ending the sentence. */
   closingText: string;
   units: readonly string[];
+  /** The keyboard's action in the minutes field. */
+  onSubmitEditing?: () => void;
 }
 
 /** The sentence that tells how long before an event the notification comes. */
@@ -54,6 +57,9 @@ export function InputNotification(props: InputNotificationProps): React.JSX.Elem
           keyboardType="number-pad"
           textAlign="center"
           accessibilityLabel="Minutos de antecedência"
+          returnKeyType="next"
+          {...SUBMIT_KEEPS_FOCUS}
+          onSubmitEditing={props.onSubmitEditing}
           style={[styles.minutes, { width: width * 0.3, height: height * 0.04 }]}
           cursorColor={AppColors.primary}
           testID="notification-minutes"

@@ -16,6 +16,7 @@ import type { TextInputFormatter } from '../utils/apply_formatters';
 import { useBoundTextField } from './bound_text_field';
 import type { Validator } from './form';
 import { useFrameSize } from './screen_frame';
+import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
 
 export interface InputTextWidgetProps {
   label: string;
@@ -61,7 +62,7 @@ export function InputTextWidget(props: InputTextWidgetProps): React.JSX.Element 
           keyboardType={props.keyboardType}
           accessibilityLabel={props.label}
           returnKeyType="next"
-          submitBehavior="submit"
+          {...SUBMIT_KEEPS_FOCUS}
           onSubmitEditing={field.onSubmitEditing}
           underlineColor="transparent"
           activeUnderlineColor="transparent"

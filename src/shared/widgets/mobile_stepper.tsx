@@ -13,6 +13,7 @@ import { pink } from '../themes/theme';
 import type { FocusNode } from '../utils/focus_node';
 import type { FormKey } from '../utils/form_key';
 import { useFrameSize } from './screen_frame';
+import type { StepperController } from './stepper_controller';
 
 export interface MobileStepperProps {
   /** Focused after each step forward. */
@@ -21,6 +22,8 @@ export interface MobileStepperProps {
   formKey: FormKey;
   pages: readonly React.ReactNode[];
   onSave?: () => void;
+  /** Lets the form turn the page from outside, as "próximo" does. */
+  controller?: StepperController;
 }
 
 export const PAGE_ANIMATION_MS = 300;
@@ -54,13 +57,24 @@ export function MobileStepper(props: MobileStepperProps): React.JSX.Element {
     if (index > 0) slideTo(index - 1);
   };
 
-  const forward = (): void => {
-    if (!props.formKey.validate()) return;
+  const isLast = index >= count - 1;
+
+  /** Says whether there was a next page; a refused page stays, showing its messages. */
+  const forward = (): boolean => {
+    if (isLast) return false;
+    if (!props.formKey.validate()) return true;
     focusAfterStep.current = true;
-    slideTo(Math.min(index + 1, count - 1));
+    slideTo(index + 1);
+    return true;
   };
 
-  const isLast = index >= count - 1;
+  // The controller always reaches this drawing's step, which knows the page on screen.
+  const latestForward = useRef(forward);
+  useEffect(() => {
+    latestForward.current = forward;
+  });
+  const { controller } = props;
+  useEffect(() => controller?.attach(() => latestForward.current()), [controller]);
 
   return (
     <View style={styles.stepper}>

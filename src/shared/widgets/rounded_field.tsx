@@ -9,6 +9,7 @@ import type { TextInputFormatter } from '../utils/apply_formatters';
 import { useBoundTextField } from './bound_text_field';
 import type { Validator } from './form';
 import { useFrameSize } from './screen_frame';
+import { SUBMIT_KEEPS_FOCUS } from './submit_keeps_focus';
 
 export interface RoundedFieldProps {
   hintText: string;
@@ -48,7 +49,7 @@ export function RoundedField(props: RoundedFieldProps): React.JSX.Element {
         autoComplete={props.autoComplete}
         autoCapitalize={props.autoCapitalize ?? 'none'}
         returnKeyType="next"
-        submitBehavior="submit"
+        {...SUBMIT_KEEPS_FOCUS}
         onSubmitEditing={field.onSubmitEditing}
         cursorColor={AppColors.third}
         selectionColor={AppColors.third}

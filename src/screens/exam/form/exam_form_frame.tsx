@@ -23,6 +23,8 @@ export function ExamFormFrame(props: {
   title: string;
   context: ScreenContext;
   formKey: FormKey;
+  /** The keyboard's action in a page's last field. */
+  onSubmit?: () => boolean;
   isLoading: boolean;
   loadFailed: boolean;
   children: React.ReactNode;
@@ -37,7 +39,7 @@ export function ExamFormFrame(props: {
       testID={props.testID}
     >
       <Progress isLoading={props.isLoading} color={FORM_BARRIER}>
-        <Form formKey={props.formKey}>
+        <Form formKey={props.formKey} onSubmit={props.onSubmit}>
           {props.loadFailed ? (
             <View style={styles.failed}>
               <Text style={styles.failedText}>Não foi possível carregar o exame.</Text>

@@ -88,6 +88,7 @@ export function ExamRegisterForm(): React.JSX.Element {
       title="Registrar Exame"
       context={context}
       formKey={controller.formKey}
+      onSubmit={form.stepper.next}
       isLoading={form.isLoading}
       loadFailed={form.loadFailed}
       testID="exam-register-form"
@@ -95,6 +96,7 @@ export function ExamRegisterForm(): React.JSX.Element {
       <MobileStepper
         focusNode={form.myFocusNode}
         formKey={controller.formKey}
+        controller={form.stepper}
         pages={pages}
         onSave={onSave}
       />

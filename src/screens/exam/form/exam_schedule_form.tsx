@@ -92,6 +92,7 @@ export function ExamScheduleForm(): React.JSX.Element {
       title="Agendar Exame"
       context={context}
       formKey={controller.formKey}
+      onSubmit={form.stepper.next}
       isLoading={form.isLoading}
       loadFailed={form.loadFailed}
       testID="exam-schedule-form"
@@ -108,6 +109,7 @@ export function ExamScheduleForm(): React.JSX.Element {
         <MobileStepper
           focusNode={form.myFocusNode}
           formKey={controller.formKey}
+          controller={form.stepper}
           pages={pages}
           onSave={onSave}
         />

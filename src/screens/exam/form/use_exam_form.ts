@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { JsonObject } from '../../../models/json';
 import { FocusNode } from '../../../shared/utils/focus_node';
 import { ValueNotifier } from '../../../shared/utils/value_notifier';
+import { StepperController } from '../../../shared/widgets/stepper_controller';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 import { examDayText, formatExamDate, parseExamDateTime, parseExamDay } from '../exam_dates';
 import { ExamFormController } from './exam_form_controller';
@@ -75,6 +76,7 @@ export function useExamForm(context: ScreenContext, options: ExamFormOptions) {
   });
   const [valueController] = useState(() => new ValueNotifier(presetDate ?? new Date()));
   const [myFocusNode] = useState(() => new FocusNode());
+  const [stepper] = useState(() => new StepperController());
   const [choices, setChoices] = useState<ExamChoices>(defaults);
   const [isLoading, setLoading] = useState(id !== '');
   const [loadFailed, setLoadFailed] = useState(false);
@@ -128,6 +130,7 @@ export function useExamForm(context: ScreenContext, options: ExamFormOptions) {
     controller,
     valueController,
     myFocusNode,
+    stepper,
     choices,
     choose,
     isLoading,

@@ -13,6 +13,7 @@ import { Form } from '../../../shared/widgets/form';
 import { InputFieldForm } from '../../../shared/widgets/input_field_form';
 import { MobileStepper } from '../../../shared/widgets/mobile_stepper';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
+import { StepperController } from '../../../shared/widgets/stepper_controller';
 import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { DateTimeField } from './date_time_field';
 import { formatLembreteDate, parseLembreteDate } from './lembrete_date';
@@ -34,6 +35,7 @@ export function LembreteForm(): React.JSX.Element {
   // Busy from the first drawing when a reminder is to be loaded.
   const [isLoading, setIsLoading] = useState(id !== undefined);
   const [myFocusNode] = useState(() => new FocusNode());
+  const [stepper] = useState(() => new StepperController());
   const [value, setValue] = useState<Date>(() =>
     presetDate !== undefined ? new Date(presetDate) : new Date(),
   );
@@ -161,11 +163,12 @@ export function LembreteForm(): React.JSX.Element {
     >
       <View style={styles.area}>
         <Progress isLoading={isLoading} color="#000000">
-          <Form formKey={controller.formKey}>
+          <Form formKey={controller.formKey} onSubmit={stepper.next}>
             <View style={styles.body}>
               <MobileStepper
                 focusNode={myFocusNode}
                 formKey={controller.formKey}
+                controller={stepper}
                 pages={[builDateLembrete, buildTitulo, buildDescricao]}
                 onSave={() => void save()}
               />

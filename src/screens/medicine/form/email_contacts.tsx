@@ -7,6 +7,7 @@ import { pink } from '../../../shared/themes/theme';
 import type { FocusNode } from '../../../shared/utils/focus_node';
 import type { TextController } from '../../../shared/utils/text_controller';
 import { useBoundTextField } from '../../../shared/widgets/bound_text_field';
+import { SUBMIT_KEEPS_FOCUS } from '../../../shared/widgets/submit_keeps_focus';
 
 export interface EmailContactsProps {
   emails: readonly string[];
@@ -59,7 +60,7 @@ export function EmailContacts(props: EmailContactsProps): React.JSX.Element {
           accessibilityLabel="E-mail do contato"
           placeholder="E-mail do contato"
           returnKeyType="done"
-          submitBehavior="submit"
+          {...SUBMIT_KEEPS_FOCUS}
           onSubmitEditing={props.onAdd}
           underlineColor={pink[100]}
           activeUnderlineColor={AppColors.primary}

@@ -19,6 +19,7 @@ import { InputFieldForm } from '../../../shared/widgets/input_field_form';
 import { InputNotification } from '../../../shared/widgets/input_notification';
 import { MobileStepper } from '../../../shared/widgets/mobile_stepper';
 import { ScreenFrame, useFrameSize } from '../../../shared/widgets/screen_frame';
+import { StepperController } from '../../../shared/widgets/stepper_controller';
 import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { FORM_BARRIER } from '../../sign_in/sign_in_screen';
 import { MedicineTopBar } from '../components/medicine_top_bar';
@@ -59,6 +60,7 @@ export function MedicineForm(): React.JSX.Element {
   const [emails, setEmails] = useState<string[]>([]);
   const [selected, setSelected] = useState<boolean[]>([]);
   const [myFocusNode] = useState(() => new FocusNode());
+  const [stepper] = useState(() => new StepperController());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alarmeText = useValueListenable(controller.alarmeController);
   const horaText = useValueListenable(controller.horasInicioController);
@@ -259,6 +261,7 @@ export function MedicineForm(): React.JSX.Element {
       closingText={horaText}
       units={UNITS}
       unit={selectedUnit}
+      onSubmitEditing={stepper.next}
       onMinutesChanged={(minutes) => {
         controller.onChange({ alarme: minutes });
         if (selectedUnit === '') {
@@ -331,10 +334,11 @@ export function MedicineForm(): React.JSX.Element {
       }
     >
       <Progress isLoading={isLoading} color={FORM_BARRIER}>
-        <Form formKey={controller.formKey}>
+        <Form formKey={controller.formKey} onSubmit={stepper.next}>
           <MobileStepper
             focusNode={myFocusNode}
             formKey={controller.formKey}
+            controller={stepper}
             pages={pages}
             onSave={() => void save()}
           />
