@@ -11,7 +11,7 @@ export interface DialogAction {
   testID?: string;
 }
 
-export interface DialogSpec {
+export interface DialogRequest {
   title: string;
   message: string;
   /** Whether a tap outside (or the back button) closes the dialog, doing nothing else. */
@@ -24,7 +24,7 @@ export interface DialogSpec {
 
 /** Opens dialogs over every screen; `show` returns at once, not when the dialog closes. */
 export interface DialogHost {
-  show(spec: DialogSpec): void;
+  show(request: DialogRequest): void;
 }
 
 const DialogHostContext = createContext<DialogHost | null>(null);
@@ -35,7 +35,7 @@ export function useDialogHost(): DialogHost {
   return host;
 }
 
-type OpenDialog = DialogSpec & { id: number };
+type OpenDialog = DialogRequest & { id: number };
 
 export function DialogHostProvider(props: { children: React.ReactNode }): React.JSX.Element {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
@@ -47,10 +47,10 @@ export function DialogHostProvider(props: { children: React.ReactNode }): React.
 
   const host = useMemo<DialogHost>(
     () => ({
-      show: (spec) => {
+      show: (request) => {
         nextId.current += 1;
         const id = nextId.current;
-        setDialogs((open) => [...open, { ...spec, id }]);
+        setDialogs((open) => [...open, { ...request, id }]);
       },
     }),
     [],

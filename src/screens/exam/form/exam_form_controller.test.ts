@@ -38,7 +38,8 @@ function setUp() {
     dialogs,
     messageBar,
   });
-  const shown = () => dialogs.show.mock.calls.map(([spec]) => `${spec.title} ${spec.message}`);
+  const shown = () =>
+    dialogs.show.mock.calls.map(([request]) => `${request.title} ${request.message}`);
   return { provider, navigation, messageBar, context, shown };
 }
 

@@ -9,7 +9,7 @@ import { ServiceContainer } from '../../../providers/service_container';
 import type { AppNavigation } from '../../../route_names';
 import { setDebugSink } from '../../../shared/utils/debug_log';
 import { SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
-import type { DialogSpec } from '../../../shared/widgets/dialog_host';
+import type { DialogRequest } from '../../../shared/widgets/dialog_host';
 import { createScreenContext } from '../../../shared/widgets/screen_context';
 import { MedicineFormController } from './medicine_form_controller';
 
@@ -42,7 +42,7 @@ class FakeMedicineProvider extends MedicineProvider {
 }
 
 let client: FakeMedicineProvider;
-let dialogs: DialogSpec[];
+let dialogs: DialogRequest[];
 let bars: string[];
 let replaced: string[];
 let service: FakeNotificationService;
@@ -57,7 +57,7 @@ function context() {
   return createScreenContext({
     services,
     navigation,
-    dialogs: { show: (spec) => dialogs.push(spec) },
+    dialogs: { show: (request) => dialogs.push(request) },
     messageBar: { show: (text, ms) => bars.push(`${text} (${ms ?? 2000} ms)`) },
   });
 }
