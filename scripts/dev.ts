@@ -1,6 +1,7 @@
 // `npm start`: builds the web app against the dev stack, then runs the stack with it.
 // Ctrl-C stops everything that was started.
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 const env = process.env;
@@ -41,9 +42,15 @@ function buildWeb(): boolean {
 }
 
 function main(): void {
-  const built = setting('ZULI_SKIP_WEB_BUILD', '0') === '1' || buildWeb();
+  // Skipping the build serves the last one, when there is one.
+  const skipped = setting('ZULI_SKIP_WEB_BUILD', '0') === '1';
+  const built = skipped ? existsSync(webDir) : buildWeb();
   if (!built)
-    process.stderr.write('The web build failed: starting the stack without the web app.\n');
+    process.stderr.write(
+      skipped
+        ? 'No web build to serve: starting the stack without the web app.\n'
+        : 'The web build failed: starting the stack without the web app.\n',
+    );
   const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/stack.ts'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -183,7 +183,11 @@ test('npm run stack prints ZULI_STACK_READY, serves the seeded demo, and stops o
 test('Ctrl-C to the launcher, as a terminal sends it to the group, keeps every account', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-stack-'));
   // Exports only on exit, so the account made just before Ctrl-C rests on that export alone.
-  const env = stackEnv(dataDir, { ZULI_SKIP_WEB_BUILD: '1', ZULI_EMULATOR_EXPORT_MS: '0' });
+  const env = stackEnv(dataDir, {
+    ZULI_SKIP_WEB_BUILD: '1',
+    ZULI_WEB_PORT: '0',
+    ZULI_EMULATOR_EXPORT_MS: '0',
+  });
   const apiOf = (r: Run) => r.output().match(/API:\s+(\S+)/)?.[1] ?? '';
   const first = run('scripts/dev.ts', env);
   try {
