@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
+import { signIn } from './support/main_screen';
 import { newEmail, registerUser } from './support/users';
 
 const PENDING_KEY = 'zuli.notifications.pending';
@@ -28,14 +29,6 @@ async function shot(page: Page, name: string): Promise<void> {
 const two = (n: number) => String(n).padStart(2, '0');
 const ddMMyyyy = (date: Date) =>
   `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const screen = shown(page, 'sign-in-screen');
-  await screen.getByLabel('E-mail', { exact: true }).fill(email);
-  await screen.getByLabel('Senha', { exact: true }).fill(password);
-  await shown(page, 'sign-in-submit').click();
-  await page.waitForURL((url) => url.pathname === '/mainHome');
-}
 
 /** Opens the exam screen as the address bar would, on a signed-in profile. */
 async function openExams(page: Page): Promise<Locator> {

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
-import { shownTestId as shown, signOutThroughMenu } from './support/main_screen';
+import { shownTestId as shown, signIn, signOutThroughMenu } from './support/main_screen';
 import { newEmail, registerUser } from './support/users';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -65,14 +65,6 @@ async function shot(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: join(shotsDir, `${name}-${w}.png`) });
   }
   await page.setViewportSize({ width: 412, height: 860 });
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const screen = shown(page, 'sign-in-screen');
-  await screen.getByLabel('E-mail', { exact: true }).fill(email);
-  await screen.getByLabel('Senha', { exact: true }).fill(password);
-  await shown(page, 'sign-in-submit').click();
-  await page.waitForURL((url) => url.pathname === '/mainHome');
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;

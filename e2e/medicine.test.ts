@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
+import { signIn } from './support/main_screen';
 import { newEmail, registerUser } from './support/users';
 
 type Pending = { id: string; title: string; body: string; at: number; daily: unknown };
@@ -53,14 +54,6 @@ async function back(page: Page, times: number): Promise<void> {
 
 function label(page: Page, text: string) {
   return shown(page, 'medicine-form').getByLabel(text, { exact: true });
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const screen = shown(page, 'sign-in-screen');
-  await screen.getByLabel('E-mail', { exact: true }).fill(email);
-  await screen.getByLabel('Senha', { exact: true }).fill(password);
-  await shown(page, 'sign-in-submit').click();
-  await page.waitForURL((url) => url.pathname === '/mainHome');
 }
 
 async function openMedicines(page: Page): Promise<void> {

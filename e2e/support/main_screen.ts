@@ -15,3 +15,12 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await shownTestId(page, 'menu-button').click();
   await shownTestId(page, 'side-menu').getByRole('button', { name: entry, exact: true }).click();
 }
+
+/** Signs in through the sign-in screen and waits for the main screen. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const screen = shownTestId(page, 'sign-in-screen');
+  await screen.getByLabel('E-mail', { exact: true }).fill(email);
+  await screen.getByLabel('Senha', { exact: true }).fill(password);
+  await shownTestId(page, 'sign-in-submit').click();
+  await page.waitForURL((url) => url.pathname === '/mainHome');
+}
