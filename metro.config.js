@@ -13,6 +13,7 @@ config.resolver.blockList = ['server', 'e2e', 'scripts', '.data', 'dist'].map(
 
 // A module runs when its export is first used, not when the importing module loads: most of
 // what the first screen imports (the UI kit's other components, say) never runs at start-up.
+// Web bundles get this from babel.config.js, whose lazy imports cover ES imports as well.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

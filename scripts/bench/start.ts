@@ -123,8 +123,17 @@ async function coldStart(browser: Browser, app: App, throttle: number): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
   await page.goto(`http://127.0.0.1:${app.port}/`, { waitUntil: 'commit' });
+  // Watched from inside the page, every frame: a locator's own wait retries 20, 50, 100 ms
+  // apart, which would count a field drawn just after a retry as up to 100 ms later.
+  await page.waitForFunction(
+    `(() => {
+      const field = document.querySelector(${JSON.stringify(`input[aria-label="${app.field}"]`)});
+      return field !== null && field.getBoundingClientRect().width > 0;
+    })()`,
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
   const field = page.getByLabel(app.field, { exact: true }).first();
-  await field.waitFor({ state: 'visible', timeout: 60_000 });
   const input = await field.elementHandle();
   if (input === null) throw new Error('the field left the page');
   // Typed until the field shows it: a page that is not interactive yet drops the keys.

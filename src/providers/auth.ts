@@ -38,6 +38,11 @@ export class Auth extends Observable {
     return this.token !== null && this.token !== '';
   }
 
+  /** True when it is known at once, with nothing to wait for, that no session is stored. */
+  knownSignedOut(): boolean {
+    return !this.isAuth && UserLogged.knownEmpty();
+  }
+
   async tryAutoLogin(): Promise<void> {
     if (this.isAuth) return;
 

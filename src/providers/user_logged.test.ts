@@ -145,4 +145,55 @@ describe('UserLogged', () => {
     await expect(UserLogged.getUser()).rejects.toBe(failure);
     await expect(UserLogged.logoutUser()).rejects.toBe(failure);
   });
+
+  describe('read at start-up', () => {
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('knows an empty store only once the read is in, and only until the next write', async () => {
+      UserLogged.readAhead();
+      expect(UserLogged.knownEmpty()).toBe(false);
+      await settle();
+      expect(UserLogged.knownEmpty()).toBe(true);
+      await UserLogged.saveUserLogged(emailSession);
+      expect(UserLogged.knownEmpty()).toBe(false);
+    });
+
+    it.each([
+      ['a stored session', 'stored'],
+      ['a save made while the read was under way', 'save'],
+      ['a sign-out made while the read was under way', 'logout'],
+    ] as const)('knows nothing after %s', async (_case, during) => {
+      if (during === 'stored') store.values.set('user', JSON.stringify(emailSession));
+      let release: () => void = () => {};
+      const read = store.getItem.bind(store);
+      // The read sees the store as it was when it began, and ends after what follows.
+      store.getItem = (key) => {
+        const seen = read(key);
+        return new Promise((resolve) => (release = () => resolve(seen)));
+      };
+      UserLogged.readAhead();
+      if (during === 'save') void UserLogged.saveUserLogged(emailSession);
+      if (during === 'logout') void UserLogged.logoutUser();
+      release();
+      await settle();
+      expect(UserLogged.knownEmpty()).toBe(false);
+    });
+
+    it('logs a failed read and knows nothing; other services forget it', async () => {
+      store.getItem = async () => {
+        throw new Error('keychain locked');
+      };
+      UserLogged.readAhead();
+      await settle();
+      expect(UserLogged.knownEmpty()).toBe(false);
+      expect(logs.some((line) => line.includes('session read at start-up failed'))).toBe(true);
+
+      store.getItem = async () => null;
+      UserLogged.readAhead();
+      await settle();
+      expect(UserLogged.knownEmpty()).toBe(true);
+      useServices();
+      expect(UserLogged.knownEmpty()).toBe(false);
+    });
+  });
 });

@@ -24,6 +24,11 @@ const defaults: Dependencies = {
 
 let deps: Dependencies = defaults;
 
+/** Counts the writes, so that an earlier read knows whether it still holds. */
+let writes = 0;
+/** What the read at start-up found, and after how many writes. */
+let readAhead: { writes: number; empty: boolean } | null = null;
+
 function decodeObject(text: string): SessionMap {
   const decoded: unknown = JSON.parse(text);
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
@@ -49,6 +54,27 @@ export class UserLogged {
   /** Swaps the device services (tests); no argument restores the real ones. */
   static useDependencies(next?: Partial<Dependencies>): void {
     deps = next === undefined ? defaults : { ...defaults, ...next };
+    readAhead = null;
+  }
+
+  /**
+   * Reads the session as soon as the app starts, before any screen asks for it: in a browser the
+   * first read also opens the database, which takes several turns of a busy page.
+   */
+  static readAhead(): void {
+    const before = writes;
+    UserLogged.getInstance().then(
+      (text) => {
+        if (writes === before) readAhead = { writes: before, empty: text === '' };
+      },
+      // The gate reads again, and shows that failure.
+      (error: unknown) => debugLog('session read at start-up failed', error),
+    );
+  }
+
+  /** Whether the store surely holds no session: the read at start-up found none, nor was any written since. */
+  static knownEmpty(): boolean {
+    return readAhead !== null && readAhead.writes === writes && readAhead.empty;
   }
 
   static async getInstance(): Promise<string> {
@@ -88,6 +114,7 @@ export class UserLogged {
   }
 
   static async saveInstance(text: string): Promise<void> {
+    writes += 1;
     await deps.store.setItem(USER_KEY, text);
   }
 
@@ -104,6 +131,7 @@ export class UserLogged {
         debugLog('identity provider sign-out failed', error);
       });
     }
+    writes += 1;
     return deps.store.removeItem(USER_KEY);
   }
 }

@@ -13,9 +13,15 @@ jest.mock('../../features', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { MainScreen: () => <MockText>tela principal</MockText> };
 });
+const mockSignInDrawn = jest.fn();
 jest.mock('../../screens/sign_in/sign_in_screen', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { SignInScreen: () => <MockText>tela de entrada</MockText> };
+  return {
+    SignInScreen: () => {
+      mockSignInDrawn();
+      return <MockText>tela de entrada</MockText>;
+    },
+  };
 });
 
 describe('AuthController', () => {
@@ -45,6 +51,21 @@ describe('AuthController', () => {
     expect(screen.getByTestId('auth-loading')).toBeTruthy();
     await act(async () => release(null));
     expect(await screen.findByText('tela de entrada')).toBeTruthy();
+  });
+
+  it('draws the sign-in screen at once, and once, when the store was read empty at start-up', async () => {
+    UserLogged.readAhead();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    mockSignInDrawn.mockClear();
+    renderGate();
+    expect(screen.queryByTestId('auth-loading')).toBeNull();
+    expect(screen.getByText('tela de entrada')).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(mockSignInDrawn).toHaveBeenCalledTimes(1);
   });
 
   it('shows the main screen for a stored session, and sign-in again after logout', async () => {

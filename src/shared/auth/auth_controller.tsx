@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { Auth } from '../../providers/auth';
 import { useObservedService } from '../../providers/services_context';
@@ -21,14 +21,24 @@ type Outcome = { version: number; failed: boolean };
 /** The gate at "/auth": loads a stored session, then shows the main or the sign-in screen. */
 export function AuthController(): React.JSX.Element {
   const [auth, version] = useObservedService(Auth);
-  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  // Known at once to hold no session (read at start-up), the store needs no progress ring.
+  const [outcome, setOutcome] = useState<Outcome | null>(() =>
+    auth.knownSignedOut() ? { version, failed: false } : null,
+  );
 
   useEffect(() => {
+    // An outcome equal to the shown one keeps the state, so the screen is not drawn again.
+    const settle = (failed: boolean) =>
+      setOutcome((now) =>
+        now !== null && now.version === version && now.failed === failed
+          ? now
+          : { version, failed },
+      );
     auth.tryAutoLogin().then(
-      () => setOutcome({ version, failed: false }),
+      () => settle(false),
       (error: unknown) => {
         debugLog('automatic sign-in failed', error);
-        setOutcome({ version, failed: true });
+        settle(true);
       },
     );
   }, [auth, version]);
@@ -37,8 +47,8 @@ export function AuthController(): React.JSX.Element {
   if (outcome === null || outcome.version !== version) {
     return (
       <ScreenFrame scroll={false} contentStyle={styles.centre} testID="auth-loading">
-        {/* Paper draws the ring at a tenth of its size: 40 gives a stroke of 4. */}
-        <ActivityIndicator size={40} color={AppColors.primary} accessibilityLabel="Carregando" />
+        {/* The platform's own ring: it turns without the app's code running every frame. */}
+        <ActivityIndicator size="large" color={AppColors.primary} accessibilityLabel="Carregando" />
       </ScreenFrame>
     );
   }

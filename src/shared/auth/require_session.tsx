@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { Auth } from '../../providers/auth';
 import { useObservedService } from '../../providers/services_context';
@@ -34,7 +34,11 @@ export function requireSession(Screen: React.ComponentType): React.ComponentType
     if (outcome === null || outcome.version !== version) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator size={40} color={AppColors.primary} accessibilityLabel="Carregando" />
+          <ActivityIndicator
+            size="large"
+            color={AppColors.primary}
+            accessibilityLabel="Carregando"
+          />
         </View>
       );
     }

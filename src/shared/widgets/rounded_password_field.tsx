@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors } from '../themes/app_colors';
 import type { TextController } from '../utils/text_controller';
+import { AppIcon } from './app_icons';
 import type { Validator } from './form';
 import { RoundedField } from './rounded_field';
 
@@ -29,14 +30,31 @@ export function RoundedPasswordField(props: RoundedPasswordFieldProps): React.JS
       autoComplete={props.autoComplete ?? 'current-password'}
       secureTextEntry={obscured}
       right={
-        <TextInput.Icon
-          icon="eye"
-          color={AppColors.primary}
+        <Pressable
           onPress={() => setObscured((now) => !now)}
+          accessibilityRole="button"
           accessibilityLabel={obscured ? 'Mostrar senha' : 'Ocultar senha'}
+          hitSlop={4}
+          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+            styles.eye,
+            pressed || hovered ? styles.eyeActive : null,
+          ]}
           testID={`${testID}-visibility`}
-        />
+        >
+          <AppIcon name="eye" size={24} color={AppColors.primary} direction="ltr" />
+        </Pressable>
       }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  eye: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  eyeActive: { backgroundColor: AppColors.primaryLightColor },
+});
