@@ -1,5 +1,13 @@
 import React, { useState } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { AppColors } from '../themes/app_colors';
 import { paperTheme } from '../themes/theme';
@@ -33,6 +41,11 @@ export interface RoundedFieldProps {
   autoCapitalize?: React.ComponentProps<typeof TextInput>['autoCapitalize'];
   testID?: string;
 }
+
+// The frame shows the focus; the browser's own ring would be a second one around it. React
+// Native's style type knows no "none" outline, which only browsers have.
+const noBrowserRing: TextStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 const HEIGHT = 56;
 /** Room for a 24-unit icon with 16 on its outer side. */
@@ -115,8 +128,7 @@ const styles = StyleSheet.create({
     fontFamily: paperTheme.fonts.bodyLarge.fontFamily,
     letterSpacing: paperTheme.fonts.bodyLarge.letterSpacing,
     fontSize: 16,
-    // The frame shows the focus; the browser's own ring would be a second, square one.
-    outlineWidth: 0,
+    ...noBrowserRing,
   },
   inputBeforeEnd: { paddingRight: ADORNMENT },
   outline: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 20 },
