@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, Text, Pressable } from 'react-native';
 import { registerRootComponent } from 'expo';
 
@@ -9,44 +9,14 @@ import { debugLog } from './shared/utils/debug_log';
 
 type Phase = 'starting' | 'ready' | 'failed';
 
-/** A start-up under way; `succeeded` turns true once it has. */
-export type StartUpRun = { readonly done: Promise<void>; succeeded: boolean };
-
-export function beginStartUp(run: () => Promise<void> = startUp): StartUpRun {
-  const begun: StartUpRun = { done: run(), succeeded: false };
-  begun.done.then(
-    () => {
-      begun.succeeded = true;
-    },
-    // A failure is shown by the screen that waits for it; until then it is not unhandled.
-    () => undefined,
-  );
-  return begun;
-}
-
-/**
- * Runs start-up, then shows the root; a failed start-up can be tried again. One begun before
- * the first render (`begun`) and already through shows the root at once.
- */
-export function Startup(props: {
-  run?: () => Promise<void>;
-  begun?: StartUpRun;
-}): React.JSX.Element | null {
+/** Runs start-up, then shows the root; a failed start-up can be tried again. */
+export function Startup(props: { run?: () => Promise<void> }): React.JSX.Element | null {
   const run = props.run ?? startUp;
-  const first = useRef(props.begun ?? null);
-  const [phase, setPhase] = useState<Phase>(() =>
-    props.begun?.succeeded === true ? 'ready' : 'starting',
-  );
+  const [phase, setPhase] = useState<Phase>('starting');
 
   const start = useCallback(() => {
-    const current = first.current ?? beginStartUp(run);
-    first.current = null;
-    if (current.succeeded) {
-      setPhase('ready');
-      return;
-    }
     setPhase('starting');
-    current.done.then(
+    run().then(
       () => setPhase('ready'),
       (error: unknown) => {
         debugLog('start-up failed', error);
@@ -75,12 +45,7 @@ export function Startup(props: {
 }
 
 export async function main(): Promise<void> {
-  // Begun before React starts, start-up is usually through by the first render, which then
-  // draws the root straight away.
-  const begun = beginStartUp();
-  registerRootComponent(function Root() {
-    return <Startup begun={begun} />;
-  });
+  registerRootComponent(Startup);
 }
 
 const styles = StyleSheet.create({

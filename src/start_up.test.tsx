@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { beginStartUp, Startup } from './main';
+import { Startup } from './main';
 import { onSelectNotification } from './start_up';
 import { setDebugSink } from './shared/utils/debug_log';
 import { selectNotificationSubject } from './shared/utils/select_notification_subject';
@@ -36,21 +36,6 @@ describe('Startup', () => {
   it('shows the root once start-up succeeds', async () => {
     render(<Startup run={async () => {}} />);
     expect(await screen.findByText('raiz')).toBeTruthy();
-  });
-
-  it('shows the root at its first render when start-up was through before it', async () => {
-    const begun = beginStartUp(async () => {});
-    await begun.done;
-    render(<Startup begun={begun} />);
-    expect(screen.getByText('raiz')).toBeTruthy();
-  });
-
-  it('waits for a start-up begun before the first render, and retries a failed one anew', async () => {
-    const run = jest.fn<Promise<void>, []>().mockResolvedValue(undefined);
-    render(<Startup run={run} begun={beginStartUp(() => Promise.reject(new Error('x')))} />);
-    fireEvent.press(await screen.findByLabelText('Tentar novamente'));
-    expect(await screen.findByText('raiz')).toBeTruthy();
-    expect(run).toHaveBeenCalledTimes(1);
   });
 
   it('offers "Tentar novamente" after a failed start-up and runs it again', async () => {
