@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 
 import { AppAssets, assetAspectRatio, type AssetPath } from './app_assets';
+import { Artwork } from './artwork';
 import { useFrameSize } from './screen_frame';
 
 export interface Decoration {
@@ -28,7 +28,7 @@ export function DecoratedBackground(props: {
   return (
     <View style={styles.screen} testID={props.testID}>
       {props.decorations.map(({ asset, widthFraction, ...place }) => (
-        <Image
+        <Artwork
           key={asset}
           source={AppAssets[asset]}
           style={[
@@ -36,15 +36,6 @@ export function DecoratedBackground(props: {
             place,
             { width: width * widthFraction, aspectRatio: assetAspectRatio[asset] },
           ]}
-          contentFit="contain"
-          // An empty name (alt) marks a picture as decoration in a browser; it is drawn at once, not
-          // lazily, since it is on show from the first paint.
-          accessibilityLabel=""
-          accessible={false}
-          aria-hidden
-          loading="eager"
-          priority="high"
-          pointerEvents="none"
         />
       ))}
       {props.children}

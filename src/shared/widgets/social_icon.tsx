@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Image } from 'expo-image';
 
 import { AppColors } from '../themes/app_colors';
 import { AppAssets, type AssetPath } from './app_assets';
+import { Artwork } from './artwork';
 
 export interface SocialIconProps {
   iconSrc: AssetPath;
@@ -24,14 +24,7 @@ export function SocialIcon(props: SocialIconProps): React.JSX.Element {
       style={({ pressed }) => [styles.circle, pressed ? styles.pressed : null]}
     >
       {/* The button carries the name; its mark is decoration. */}
-      <Image
-        source={AppAssets[props.iconSrc]}
-        style={styles.icon}
-        contentFit="contain"
-        accessibilityLabel=""
-        accessible={false}
-        loading="eager"
-      />
+      <Artwork source={AppAssets[props.iconSrc]} style={styles.icon} />
     </Pressable>
   );
 }

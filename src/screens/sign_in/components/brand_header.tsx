@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../../shared/themes/app_colors';
 import { AppAssets } from '../../../shared/widgets/app_assets';
+import { Artwork } from '../../../shared/widgets/artwork';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 
 /** The logo and the "ZuliApp" title at the top of the sign-in family of screens. */
@@ -13,14 +13,10 @@ export function BrandHeader(props: { gapFraction?: number }): React.JSX.Element 
   const gap = height * (props.gapFraction ?? 0);
   return (
     <View style={styles.column}>
-      <Image
+      <Artwork
         source={AppAssets['assets/images/zuli_logo.png']}
         style={{ width: width * 0.5, height: height * 0.2 }}
-        contentFit="contain"
-        accessibilityLabel="Logotipo Zuli"
-        // On show from the first paint: not lazy.
-        loading="eager"
-        priority="high"
+        label="Logotipo Zuli"
       />
       <View style={{ height: gap }} />
       <Text style={styles.title} role="heading">
