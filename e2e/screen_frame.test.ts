@@ -107,4 +107,29 @@ describe('one frame for every screen', () => {
     assert.ok(backdrop.every((picture) => picture.alt === '' && !picture.lazy));
     await context.close();
   });
+
+  it('the sign-in petals fill their corners, at their own shape', async () => {
+    const { context, page } = await openApp(browser, '/');
+    await page.setViewportSize(phone);
+    const screen = shown(page, 'sign-in-screen');
+    await screen.getByLabel('E-mail', { exact: true }).waitFor();
+    const boxes = await shown(page, 'sign-in-background')
+      .locator('img')
+      .evaluateAll((images) =>
+        images.map((img) => {
+          const { left, top, right, bottom } = img.getBoundingClientRect();
+          return { left, top, right, bottom };
+        }),
+      );
+    assert.equal(boxes.length, 2);
+    const [topLeft, bottomRight] = boxes;
+    // Both petals are square pictures: a box of another shape leaves the picture adrift in it.
+    for (const corner of boxes) {
+      assert.ok(Math.abs(corner.right - corner.left - (corner.bottom - corner.top)) <= 1);
+    }
+    assert.ok(Math.abs(topLeft.left) <= 1 && Math.abs(topLeft.top) <= 1, JSON.stringify(topLeft));
+    assert.ok(Math.abs(bottomRight.right - phone.width) <= 1, JSON.stringify(bottomRight));
+    assert.ok(Math.abs(bottomRight.bottom - phone.height) <= 1, JSON.stringify(bottomRight));
+    await context.close();
+  });
 });

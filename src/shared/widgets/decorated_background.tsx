@@ -34,7 +34,12 @@ export function DecoratedBackground(props: {
           style={[
             styles.decoration,
             place,
-            { width: width * widthFraction, aspectRatio: assetAspectRatio[asset] },
+            // Both sides given: a browser's image box does not follow aspectRatio, and the
+            // picture would sit centred in a taller box.
+            {
+              width: width * widthFraction,
+              height: (width * widthFraction) / assetAspectRatio[asset],
+            },
           ]}
         />
       ))}
