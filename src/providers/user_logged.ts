@@ -64,8 +64,9 @@ export class UserLogged {
   static readAhead(): void {
     const before = writes;
     UserLogged.getInstance().then(
+      // A write since `before` makes it count for nothing (see knownEmpty).
       (text) => {
-        if (writes === before) readAhead = { writes: before, empty: text === '' };
+        readAhead = { writes: before, empty: text === '' };
       },
       // The gate reads again, and shows that failure.
       (error: unknown) => debugLog('session read at start-up failed', error),

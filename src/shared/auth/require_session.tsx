@@ -1,14 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Auth } from '../../providers/auth';
-import { useObservedService } from '../../providers/services_context';
 import { SignInScreen } from '../../screens/sign_in/sign_in_screen';
 import { AppColors } from '../themes/app_colors';
-import { debugLog } from '../utils/debug_log';
-
-type Outcome = { version: number; failed: boolean };
+import { useStoredSession } from './stored_session';
 
 /**
  * A screen that needs a session. Opened by its address in a fresh browser, the stored session
@@ -16,22 +12,9 @@ type Outcome = { version: number; failed: boolean };
  */
 export function requireSession(Screen: React.ComponentType): React.ComponentType {
   function SignedIn(): React.JSX.Element {
-    const [auth, version] = useObservedService(Auth);
-    const [outcome, setOutcome] = useState<Outcome | null>(null);
-
-    useEffect(() => {
-      if (auth.isAuth) return;
-      auth.tryAutoLogin().then(
-        () => setOutcome({ version, failed: false }),
-        (error: unknown) => {
-          debugLog('automatic sign-in failed', error);
-          setOutcome({ version, failed: true });
-        },
-      );
-    }, [auth, version]);
-
-    if (auth.isAuth) return <Screen />;
-    if (outcome === null || outcome.version !== version) {
+    const session = useStoredSession();
+    if (session === 'signedIn') return <Screen />;
+    if (session === 'loading') {
       return (
         <View style={styles.centre}>
           <ActivityIndicator
@@ -42,7 +25,7 @@ export function requireSession(Screen: React.ComponentType): React.ComponentType
         </View>
       );
     }
-    if (outcome.failed) {
+    if (session === 'failed') {
       return (
         <View style={styles.centre}>
           <Text>Ocorreu um erro!</Text>

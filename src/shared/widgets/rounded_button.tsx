@@ -1,9 +1,8 @@
-import React, { useId } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppColors } from '../themes/app_colors';
+import { GradientFill } from './gradient_fill';
 
 export interface RoundedButtonProps {
   text: string;
@@ -15,8 +14,6 @@ export interface RoundedButtonProps {
 
 /** The pill-shaped gradient button of the sign-in family of screens. */
 export function RoundedButton(props: RoundedButtonProps): React.JSX.Element {
-  // SVG ids are document-wide on the web; React's ids may hold characters url() refuses.
-  const gradientId = `rounded-button-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <Pressable
       onPress={props.onPress}
@@ -29,15 +26,7 @@ export function RoundedButton(props: RoundedButtonProps): React.JSX.Element {
         pressed ? styles.pressed : null,
       ]}
     >
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={AppColors.primaryRed300} />
-            <Stop offset="1" stopColor={AppColors.primaryShade400} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
-      </Svg>
+      <GradientFill start={[0, 0]} end={[1, 0]} />
       <View style={styles.content}>
         <Text style={styles.text}>{props.text}</Text>
       </View>

@@ -1,11 +1,10 @@
-import React, { useId, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Text } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { RootStackParamList } from '../../../route_names';
-import { AppColors } from '../../../shared/themes/app_colors';
+import { GradientFill } from '../../../shared/widgets/gradient_fill';
 import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { BackContinueRow, RadioChoices, type RadioChoice } from './choice_rows';
@@ -27,7 +26,6 @@ export function ExamOptions(): React.JSX.Element {
   const { height } = useFrameSize();
   // A user who opens this screen most often comes to record a result.
   const [selectedExams, setSelectedExams] = useState(RECORD_RESULT);
-  const gradientId = `exam-options-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   const setSelectedExam = (value: number): void => setSelectedExams(value);
 
@@ -47,15 +45,7 @@ export function ExamOptions(): React.JSX.Element {
   return (
     <ScreenFrame testID="exam-options">
       <View style={styles.header}>
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-          <Defs>
-            <LinearGradient id={gradientId} x1="1" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor={AppColors.primaryRed300} />
-              <Stop offset="1" stopColor={AppColors.primaryShade400} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
-        </Svg>
+        <GradientFill start={[1, 0]} end={[0, 1]} />
         <Text style={styles.headerText} role="heading">
           selecione uma opção abaixo para continuar:
         </Text>
