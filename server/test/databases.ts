@@ -21,8 +21,11 @@ export function urlOf(name: string): string {
   return url.toString();
 }
 
-async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: adminUrl() });
+async function admin<T>(
+  work: (client: pg.Client) => Promise<T>,
+  url: string = adminUrl(),
+): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
     return await work(client);
@@ -56,13 +59,16 @@ export async function createTestDatabase(options: { empty?: boolean } = {}): Pro
   };
 }
 
-/** Ends every connection to the database, as a server restart or a network cut would. */
-export async function terminateConnections(name: string): Promise<number> {
+/**
+ * Ends every connection to the database, as a server restart or a network cut would; on the
+ * run's cluster unless another server's maintenance URL is given.
+ */
+export async function terminateConnections(name: string, serverUrl?: string): Promise<number> {
   return admin(async (client) => {
     const result = await client.query(
       'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
       [name],
     );
     return result.rowCount ?? 0;
-  });
+  }, serverUrl);
 }
