@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { debugLog } from '../shared/utils/debug_log';
-import { wallClockOf } from '../shared/utils/wall_clock';
+import { debugLog } from './debug_log';
+import { wallClockOf } from '../domain/wall_clock';
 import {
   checkRequest,
   isPassedTime,

@@ -1,5 +1,5 @@
 // The user's calendar: one event per exam (and its next-exam date), reminder and medicine dose.
-import { doseIntervalMinutes } from '../../../src/shared/utils/dose_interval.ts';
+import { doseIntervalMinutes } from '../../../src/domain/dose_interval.ts';
 import type { SqlValue } from '../records/resources.ts';
 
 export type CalendarEvent = { title: string; body: string; date: string };

@@ -5,7 +5,7 @@ import { FocusNode } from '../../../shared/utils/focus_node';
 import { ValueNotifier } from '../../../shared/utils/value_notifier';
 import { StepperController } from '../../../shared/widgets/stepper_controller';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
-import { examDayText, formatExamDate, parseExamDateTime, parseExamDay } from '../exam_dates';
+import { examDayText, formatExamDate, parseExamDateTime, parseExamDay } from '../../../domain/exam_dates';
 import { ExamFormController } from './exam_form_controller';
 
 export const DEFAULT_TYPE = 'Mamografia';

@@ -6,7 +6,7 @@ import { Appbar, Text } from 'react-native-paper';
 import type { RootStackParamList } from '../../../route_names';
 import { Progress } from '../../../shared/loader/progress';
 import { AppColors } from '../../../shared/themes/app_colors';
-import { debugLog } from '../../../shared/utils/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { FocusNode } from '../../../shared/utils/focus_node';
 import { BackgroundForm } from '../../../shared/widgets/background_form';
 import { Form } from '../../../shared/widgets/form';

@@ -5,8 +5,9 @@ import { LembreteModel } from '../../../models/lembrete_model';
 import type { HttpResponse } from '../../../providers/http_response';
 import { LembreteProvider } from '../../../providers/lembrete.provider';
 import { UserLogged } from '../../../providers/user_logged';
-import { SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
-import { LembreteFormController, schedulingDate } from './lembrete_form_controller';
+import { SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
+import { schedulingDate } from '../../../shared/alarms/lembrete_alarms';
+import { LembreteFormController } from './lembrete_form_controller';
 
 jest.mock('../../../platform/local_notifications', () => ({ localNotifications: {} }));
 

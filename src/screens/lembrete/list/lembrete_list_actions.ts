@@ -1,6 +1,6 @@
 import { LembreteProvider } from '../../../providers/lembrete.provider';
-import { debugLog } from '../../../shared/utils/debug_log';
-import { parseRecordNumber, SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { debugLog } from '../../../platform/debug_log';
+import { parseRecordNumber, SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 
 export const LEMBRETE_REMOVED = 'Lembrete removido com sucesso!';

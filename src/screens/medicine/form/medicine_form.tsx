@@ -8,7 +8,7 @@ import { UserLogged } from '../../../providers/user_logged';
 import type { RootStackParamList } from '../../../route_names';
 import { Progress } from '../../../shared/loader/progress';
 import { AppColors } from '../../../shared/themes/app_colors';
-import { debugLog } from '../../../shared/utils/debug_log';
+import { debugLog } from '../../../platform/debug_log';
 import { FocusNode } from '../../../shared/utils/focus_node';
 import { digitsOnly } from '../../../shared/utils/text_input_formatter';
 import { useValueListenable } from '../../../shared/utils/value_notifier';
@@ -25,7 +25,8 @@ import { FORM_BARRIER } from '../../sign_in/sign_in_screen';
 import { MedicineTopBar } from '../components/medicine_top_bar';
 import { EmailContacts } from './email_contacts';
 import { HoraInicioField } from './hora_inicio_field';
-import { MEDICINE_UNIT, MedicineFormController } from './medicine_form_controller';
+import { MEDICINE_NOTICE_UNIT } from '../../../domain/notice_units';
+import { MedicineFormController } from './medicine_form_controller';
 import {
   calculaTempo,
   formatHora,
@@ -35,7 +36,7 @@ import {
   type IntervalLine,
 } from './medicine_form_values';
 
-const UNITS = [MEDICINE_UNIT] as const;
+const UNITS = [MEDICINE_NOTICE_UNIT] as const;
 // The number keyboard of a phone has digits only; a browser's keyboard has more.
 const DIGITS = [digitsOnly];
 
@@ -52,7 +53,7 @@ export function MedicineForm(): React.JSX.Element {
   const context = useScreenContext();
   const { height } = useFrameSize();
   const [controller] = useState(() => new MedicineFormController());
-  const [selectedUnit, setSelectedUnit] = useState<string>(MEDICINE_UNIT);
+  const [selectedUnit, setSelectedUnit] = useState<string>(MEDICINE_NOTICE_UNIT);
   const [interval, setIntervalLine] = useState<IntervalLine>(HIDDEN_INTERVAL);
   const [isLoading, setLoading] = useState(id !== undefined);
   // The start hour a new form shows and saves: the moment it opens.
@@ -70,7 +71,7 @@ export function MedicineForm(): React.JSX.Element {
       // What she sees as the start hour is what is saved.
       const hora = formatHora(initialValuehorasInicio);
       controller.horasInicioController.text = hora;
-      controller.onChange({ horasInicio: hora, alarmePor: MEDICINE_UNIT });
+      controller.onChange({ horasInicio: hora, alarmePor: MEDICINE_NOTICE_UNIT });
       controller.alarmeController.text = '5';
       controller.onChange({ alarme: '5' });
       redraw();
@@ -104,8 +105,8 @@ export function MedicineForm(): React.JSX.Element {
     const unit = fieldText(data, 'alarmePor');
     if (unit === '') {
       // No unit saved: the only one there is.
-      setSelectedUnit(MEDICINE_UNIT);
-      controller.onChange({ alarmePor: MEDICINE_UNIT });
+      setSelectedUnit(MEDICINE_NOTICE_UNIT);
+      controller.onChange({ alarmePor: MEDICINE_NOTICE_UNIT });
     } else {
       setSelectedUnit(unit);
     }
@@ -265,8 +266,8 @@ export function MedicineForm(): React.JSX.Element {
       onMinutesChanged={(minutes) => {
         controller.onChange({ alarme: minutes });
         if (selectedUnit === '') {
-          setSelectedUnit(MEDICINE_UNIT);
-          controller.onChange({ alarmePor: MEDICINE_UNIT });
+          setSelectedUnit(MEDICINE_NOTICE_UNIT);
+          controller.onChange({ alarmePor: MEDICINE_NOTICE_UNIT });
         }
       }}
       onUnitChanged={(unit) => {

@@ -1,5 +1,5 @@
 import type { PlanEntry } from './alarm_plan';
-import { nextDailyOccurrence, timeOfDay } from './wall_clock';
+import { nextDailyOccurrence, timeOfDay } from '../../domain/wall_clock';
 
 export type WindowEntry = { entry: PlanEntry; next: number };
 

@@ -2,6 +2,8 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
+import { isBiradsResult, NEXT_EXAM_INTERVAL } from './exam_choices';
+
 // The date texts of exam records and the arithmetic on them; local wall-clock time throughout.
 
 export const DATE_PATTERN = 'dd/MM/yyyy';
@@ -61,24 +63,12 @@ export function addCalendarMonths(date: Date, months: number): Date {
   );
 }
 
-type Interval = { years: number } | { months: number };
-
-const NEXT_EXAM_INTERVAL: Readonly<Record<string, Interval>> = {
-  'Birads 0': { years: 2 },
-  'Birads 1': { years: 2 },
-  'Birads 2': { years: 2 },
-  'Birads 3': { years: 1 },
-  'Birads 4': { months: 1 },
-  'Birads 5': { months: 1 },
-  'Birads 6': { months: 1 },
-};
-
 /** When the next exam is due after an exam on `examDate` with this BI-RADS category. */
 export function calcNextExam(examDate: string, category: string): Date | null {
   if (examDate === '' || category === '') return null;
-  const interval = NEXT_EXAM_INTERVAL[category];
   const day = parseExamDay(examDate);
-  if (interval === undefined || day === null) return null;
+  if (!isBiradsResult(category) || day === null) return null;
+  const interval = NEXT_EXAM_INTERVAL[category];
   return 'years' in interval
     ? addCalendarYears(day, interval.years)
     : addCalendarMonths(day, interval.months);

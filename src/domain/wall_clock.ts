@@ -56,7 +56,12 @@ function offsetAt(zone: string, instant: number): number {
 
 /** The wall clock of `zone` at `instant`. */
 export function wallClockOf(instant: number, zone: string): WallClock {
-  const shifted = new Date(instant + offsetAt(zone, instant) * MINUTE);
+  return wallClockAtOffset(instant, offsetAt(zone, instant));
+}
+
+/** The wall clock at `instant` where clocks are `offset` minutes east of UTC. */
+export function wallClockAtOffset(instant: number, offset: number): WallClock {
+  const shifted = new Date(instant + offset * MINUTE);
   return {
     year: shifted.getUTCFullYear(),
     month: shifted.getUTCMonth() + 1,

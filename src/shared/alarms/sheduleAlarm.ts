@@ -50,7 +50,8 @@ export class SheduleAlarm {
     unit: string,
     kind: DoseKind,
   ): Promise<void> {
-    return scheduler.registerNotification(
+    return scheduler.registerNotification({
+      kind,
       recordNumber,
       advanceTitle,
       onTimeTitle,
@@ -62,8 +63,7 @@ export class SheduleAlarm {
       days,
       dosesPerDay,
       unit,
-      kind,
-    );
+    });
   }
 
   static sendNotification(id: string, title: string, body: string, time: TZDate): Promise<void> {
