@@ -12,7 +12,7 @@ import {
   type WebSchedulerEnvironment,
 } from '../../src/platform/web_notification_scheduler';
 import { AlarmScheduler } from '../../src/shared/alarms/alarm_scheduler';
-import { setDebugSink } from '../../src/platform/debug_log';
+import { setDebugSink } from '../../src/debug_log';
 import { FakeNotificationService, type ServiceCall } from '../../test/fake_notification_service';
 import type { KeyValueStore } from '../../src/platform/key_value_store.types';
 

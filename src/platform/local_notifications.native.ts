@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { debugLog } from './debug_log';
+import { debugLog } from '../debug_log';
 import { wallClockOf } from '../domain/wall_clock';
 import {
   checkRequest,

@@ -1,4 +1,4 @@
-import { debugLog } from './debug_log';
+import { debugLog } from '../debug_log';
 import { nextDailyOccurrence, timeOfDay, type TimeOfDay } from '../domain/wall_clock';
 import {
   checkRequest,

@@ -5,7 +5,7 @@ import { config } from '../config';
 import { AuthException } from '../exceptions/auth_exception';
 import type { JsonObject } from '../models/json';
 import type { ServiceContainer } from './service_container';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../debug_log';
 import { Observable } from '../shared/utils/observable';
 import { ApiProvider } from './api';
 import { endpoint, send } from './http_response';

@@ -287,6 +287,7 @@ export function registerAccountRoutes(app: FastifyInstance, services: Services):
           services.reminders.rows(userId),
           services.medicines.rows(userId),
           today,
+          services.config.timeZone,
         ),
       ),
     );

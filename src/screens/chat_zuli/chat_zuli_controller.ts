@@ -5,7 +5,7 @@ import { randomUUID } from 'expo-crypto';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { UserLogged } from '../../providers/user_logged';
 import type { SocketService } from '../../shared/service/socket';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../debug_log';
 import { Observable } from '../../shared/utils/observable';
 import {
   backendIdOf,

@@ -19,7 +19,8 @@ import { DAILY_SETTINGS, ONE_SHOT_SETTINGS, REMINDER_SETTINGS } from './alarm_se
 import { selectWindow } from './alarm_window';
 import { doseInstants } from '../../domain/dose_times';
 import { MEDICINE_NOTICE_UNIT, parseAmount, unitLength } from '../../domain/notice_units';
-import { isKnownTimeZone, readWallClock } from '../../domain/wall_clock';
+import { isKnownTimeZone, readWallClock, timeText } from '../../domain/wall_clock';
+import { debugLog } from '../../debug_log';
 
 const MINUTE = 60_000;
 
@@ -98,12 +99,19 @@ function planSeries(input: SeriesInput, style: NotificationStyle): PlanEntry[] {
   );
   const { zone } = input;
   return doses.flatMap((dose, i) => {
+    if (i > 0) debugLog(timeText(dose, zone));
     const advance = dose - amount * (i === 0 ? unitLength(input.firstUnit) : MINUTE);
     const id = (role: 'antes' | 'hora') =>
       doseNotificationId(input.kind, input.recordNumber, i, role);
     const common = { timeZone: zone, style };
     return [
-      { id: id('antes'), title: input.advanceTitle, body: input.advanceBody, at: advance, ...common },
+      {
+        id: id('antes'),
+        title: input.advanceTitle,
+        body: input.advanceBody,
+        at: advance,
+        ...common,
+      },
       { id: id('hora'), title: input.onTimeTitle, body: input.onTimeBody, at: dose, ...common },
     ];
   });

@@ -2,7 +2,7 @@ import { FakeNotificationService } from '../../../test/fake_notification_service
 import { MemoryStore } from '../../../test/memory_store';
 import { PLAN_KEY } from './alarm_plan';
 import { AlarmScheduler } from './alarm_scheduler';
-import { setDebugSink } from '../../platform/debug_log';
+import { setDebugSink } from '../../debug_log';
 import { rebuildRecordAlarms, type RecordLists } from './record_alarms';
 import { recordSchedulers } from './session_alarms';
 import { SheduleAlarm } from './sheduleAlarm';

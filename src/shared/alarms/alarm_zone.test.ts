@@ -1,7 +1,7 @@
 import { FakeNotificationService } from '../../../test/fake_notification_service';
 import { MemoryStore } from '../../../test/memory_store';
 import { AlarmScheduler } from './alarm_scheduler';
-import { setDebugSink } from '../../platform/debug_log';
+import { setDebugSink } from '../../debug_log';
 import { resetZoneOffsets } from '../../domain/zone_offset';
 
 // Engines that refuse zone offset names must give the same instants.

@@ -1,7 +1,7 @@
 import { schedulerDate, schedulerTime } from '../../domain/exam_dates';
 import { STORED_EXAM_NOTICE_UNIT } from '../../domain/notice_units';
 import { asJsonObject, show, type JsonObject } from '../../models/json';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../debug_log';
 import { parseRecordNumber } from './alarm_ids';
 import { SheduleAlarm } from './sheduleAlarm';
 

@@ -1,6 +1,6 @@
 import { schedulerDate, schedulerTime } from '../../domain/exam_dates';
 import { asJsonObject, type JsonValue } from '../../models/json';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../debug_log';
 import { parseRecordNumber } from './alarm_ids';
 import { SheduleAlarm } from './sheduleAlarm';
 

@@ -1,6 +1,6 @@
 import { MEDICINE_NOTICE_UNIT } from '../../domain/notice_units';
 import { asJsonObject, wholeNumber, type JsonObject, type JsonValue } from '../../models/json';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../debug_log';
 import { parseRecordNumber } from './alarm_ids';
 import { SheduleAlarm } from './sheduleAlarm';
 

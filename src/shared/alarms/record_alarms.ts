@@ -1,4 +1,4 @@
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../debug_log';
 
 // After a sign-in every record's notifications are registered again by its kind's rules, the
 // same a form's save runs (session_alarms.ts hands them in).

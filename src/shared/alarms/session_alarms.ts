@@ -7,7 +7,7 @@ import { MedicineProvider } from '../../providers/medicine.provider';
 import { scheduleExamAlarms } from './exam_alarms';
 import { scheduleLembreteAlarm } from './lembrete_alarms';
 import { scheduleMedicineAlarms } from './medicine_alarms';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../debug_log';
 import { rebuildRecordAlarms, type RecordLists, type RecordSchedulers } from './record_alarms';
 import { SheduleAlarm } from './sheduleAlarm';
 

@@ -4,7 +4,7 @@ import { randomUUID } from 'expo-crypto';
 
 import type { JsonObject, JsonValue } from '../../models/json';
 import { ReplaySubject } from '../utils/replay_subject';
-import { debugLog } from '../../platform/debug_log';
+import { debugLog } from '../../debug_log';
 
 /** A reply wait that ran out: no incoming message for the whole time-out. */
 export class SocketTimeoutError extends Error {

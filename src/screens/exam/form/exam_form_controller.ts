@@ -3,7 +3,7 @@ import { asJsonObject, type JsonObject } from '../../../models/json';
 import { failureText, readAnswer } from '../../../providers/backend_answer';
 import { ExamProvider } from '../../../providers/exam.provider';
 import type { HttpResponse } from '../../../providers/http_response';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../../debug_log';
 import { FormKey } from '../../../shared/utils/form_key';
 import { scheduleExamAlarms } from '../../../shared/alarms/exam_alarms';
 import { TextController } from '../../../shared/utils/text_controller';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { ExamProvider } from '../../../providers/exam.provider';
 import { Progress } from '../../../shared/loader/progress';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../../debug_log';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 import { ExamCard } from './exam_card';
 import { deleteExam, getExams, type ExamItem } from './exam_list_data';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../models/json';
 import type { ExamProvider } from '../../../providers/exam.provider';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../../debug_log';
 import { parseRecordNumber, SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 
 /** An exam as the backend sent it; the cards read its keys as they come. */

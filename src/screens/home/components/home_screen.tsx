@@ -5,7 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { Auth } from '../../../providers/auth';
 import { UserLogged } from '../../../providers/user_logged';
 import { AppColors } from '../../../shared/themes/app_colors';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../../debug_log';
 import { showModalAdd, useModalAdd } from '../../../shared/widgets/modal_add/modal_add';
 import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';

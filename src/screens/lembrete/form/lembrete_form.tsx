@@ -3,10 +3,11 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { validateLembreteDate } from '../../../domain/record_validation';
 import type { RootStackParamList } from '../../../route_names';
 import { Progress } from '../../../shared/loader/progress';
 import { AppColors } from '../../../shared/themes/app_colors';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../../debug_log';
 import { FocusNode } from '../../../shared/utils/focus_node';
 import { BackgroundForm } from '../../../shared/widgets/background_form';
 import { Form } from '../../../shared/widgets/form';
@@ -18,11 +19,6 @@ import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { DateTimeField } from './date_time_field';
 import { formatLembreteDate, parseLembreteDate } from './lembrete_date';
 import { LembreteFormController } from './lembrete_form_controller';
-
-export const DATA_REQUIRED = 'informe a data do lembete';
-
-const validateData = (text: string | undefined): string | null =>
-  text === undefined || text === '' ? DATA_REQUIRED : null;
 
 /** The three-step form of a new reminder, or of the one named by `id`. */
 export function LembreteForm(): React.JSX.Element {
@@ -102,7 +98,7 @@ export function LembreteForm(): React.JSX.Element {
         controller={controller.dataController}
         value={value}
         label="Data lembrete"
-        validator={validateData}
+        validator={validateLembreteDate}
         onPicked={(moment) => {
           // The field keeps showing the picked moment when its page comes back.
           setValue(moment);

@@ -1,11 +1,12 @@
 import { UNEXPECTED_ERROR } from '../../../exceptions/auth_exception';
 import { DEFAULT_NOTICE_UNIT } from '../../../domain/notice_units';
+import { validateTitulo } from '../../../domain/record_validation';
 import { asJsonObject, type JsonObject } from '../../../models/json';
 import { LembreteModel } from '../../../models/lembrete_model';
 import { failureText, readAnswer } from '../../../providers/backend_answer';
 import { LembreteProvider } from '../../../providers/lembrete.provider';
 import { UserLogged } from '../../../providers/user_logged';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../../debug_log';
 import { FormKey } from '../../../shared/utils/form_key';
 import { scheduleLembreteAlarm } from '../../../shared/alarms/lembrete_alarms';
 import { TextController } from '../../../shared/utils/text_controller';
@@ -14,7 +15,6 @@ import type { ScreenContext } from '../../../shared/widgets/screen_context';
 export const LEMBRETE_ADDED = 'Lembrete adicionado com sucesso!';
 export const LEMBRETE_UPDATED = 'Lembrete atualizado com sucesso!';
 export const LEMBRETE_SAVE_FAILED = 'Ocorreu um erro ao salvar o lembrete!';
-export const TITULO_REQUIRED = 'informe o título do lembrete';
 
 export type LembreteValues = Partial<{
   alarme: string | null;
@@ -49,8 +49,7 @@ export class LembreteFormController {
     });
   }
 
-  validateTitulo = (text: string | undefined): string | null =>
-    text === undefined || text === '' ? TITULO_REQUIRED : null;
+  validateTitulo = validateTitulo;
 
   /** Loads one reminder into the form; null (after the error dialog) when that fails. */
   async getLembreteById(context: ScreenContext, id: string): Promise<JsonObject | null> {

@@ -1,5 +1,5 @@
 import { LembreteProvider } from '../../../providers/lembrete.provider';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../../debug_log';
 import { parseRecordNumber, SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 

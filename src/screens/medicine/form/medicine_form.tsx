@@ -8,7 +8,7 @@ import { UserLogged } from '../../../providers/user_logged';
 import type { RootStackParamList } from '../../../route_names';
 import { Progress } from '../../../shared/loader/progress';
 import { AppColors } from '../../../shared/themes/app_colors';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../../debug_log';
 import { FocusNode } from '../../../shared/utils/focus_node';
 import { digitsOnly } from '../../../shared/utils/text_input_formatter';
 import { useValueListenable } from '../../../shared/utils/value_notifier';

@@ -7,7 +7,7 @@ import type { HttpResponse } from '../../../providers/http_response';
 import { MedicineProvider } from '../../../providers/medicine.provider';
 import { ServiceContainer } from '../../../providers/service_container';
 import type { AppNavigation } from '../../../route_names';
-import { setDebugSink } from '../../../platform/debug_log';
+import { setDebugSink } from '../../../debug_log';
 import { SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import type { DialogRequest } from '../../../shared/widgets/dialog_host';
 import { createScreenContext } from '../../../shared/widgets/screen_context';

@@ -1,8 +1,9 @@
+import { validateMedicineName, validateQuantasVezes } from '../../../domain/record_validation';
 import { asJsonObject, type JsonObject } from '../../../models/json';
 import { MedicineModel, type MedicineChanges } from '../../../models/medicine_model';
 import { failureText, readAnswer } from '../../../providers/backend_answer';
 import { MedicineProvider } from '../../../providers/medicine.provider';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../../debug_log';
 import { FormKey } from '../../../shared/utils/form_key';
 import { scheduleMedicineAlarms } from '../../../shared/alarms/medicine_alarms';
 import { TextController } from '../../../shared/utils/text_controller';
@@ -36,13 +37,9 @@ export class MedicineFormController {
     this.medicine = this.medicine.copyWith(changes);
   }
 
-  validateMedicine = (text: string | null | undefined): string | null =>
-    text === null || text === undefined || text === '' ? 'informe o nome do medicamento' : null;
+  validateMedicine = validateMedicineName;
 
-  validateQuantasVezes = (text: string | null | undefined): string | null =>
-    text === null || text === undefined || text === ''
-      ? 'infome quantas vezes deve tomar o medicamento'
-      : null;
+  validateQuantasVezes = validateQuantasVezes;
 
   /** Loads one medicine and makes it the record under edit; null when loading failed. */
   async getMedicineById(context: ScreenContext, id: string): Promise<JsonObject | null> {

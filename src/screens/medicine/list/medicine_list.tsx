@@ -13,7 +13,7 @@ import type { JsonObject } from '../../../models/json';
 import { MedicineProvider } from '../../../providers/medicine.provider';
 import { Progress } from '../../../shared/loader/progress';
 import { AppColors } from '../../../shared/themes/app_colors';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../../debug_log';
 import { parseRecordNumber, SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 import { useScreenContext, type ScreenContext } from '../../../shared/widgets/screen_context';

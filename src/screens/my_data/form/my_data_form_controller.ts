@@ -3,7 +3,7 @@ import { asJsonObject, type JsonObject, type JsonValue } from '../../../models/j
 import { MyDataModel, type MyDataFields } from '../../../models/my_data_model';
 import { ApiProvider } from '../../../providers/api';
 import { failureText, readAnswer } from '../../../providers/backend_answer';
-import { debugLog } from '../../../platform/debug_log';
+import { debugLog } from '../../../debug_log';
 import { FormKey } from '../../../shared/utils/form_key';
 import { TextController } from '../../../shared/utils/text_controller';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
