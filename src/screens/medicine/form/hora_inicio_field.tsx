@@ -12,7 +12,7 @@ import { formatHora, parseHora } from './medicine_form_values';
 
 export interface HoraInicioFieldProps {
   controller: TextController;
-  onChanged: (text: string) => void;
+  onChanged?: (text: string) => void;
 }
 
 /** A read-only "HH:mm" field: the 24-hour picker writes it, the clear button empties it. */
@@ -28,7 +28,7 @@ export function HoraInicioField(props: HoraInicioFieldProps): React.JSX.Element 
   const start = parseHora(text) ?? new Date();
   const write = (next: string): void => {
     controller.text = next;
-    props.onChanged(next);
+    props.onChanged?.(next);
   };
 
   return (

@@ -1,5 +1,6 @@
 import { validateMedicineName, validateQuantasVezes } from '../../../domain/record_validation';
-import { asJsonObject, type JsonObject } from '../../../models/json';
+import { MEDICINE_NOTICE_UNIT } from '../../../domain/notice_units';
+import { asJsonObject, jsonEquals, type JsonObject } from '../../../models/json';
 import { MedicineModel, type MedicineChanges } from '../../../models/medicine_model';
 import { failureText, readAnswer } from '../../../providers/backend_answer';
 import { MedicineProvider } from '../../../providers/medicine.provider';
@@ -7,7 +8,9 @@ import { debugLog } from '../../../debug_log';
 import { FormKey } from '../../../shared/utils/form_key';
 import { scheduleMedicineAlarms } from '../../../shared/alarms/medicine_alarms';
 import { TextController } from '../../../shared/utils/text_controller';
+import { ValueNotifier } from '../../../shared/utils/value_notifier';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
+import { readWholeNumber } from './medicine_form_values';
 
 export const SAVED_TEXT = 'Remédio adicionado com sucesso!';
 export const SAVE_FAILED_TEXT = 'Ocorreu um erro ao salvar o medicamento!';
@@ -21,8 +24,11 @@ const TEXTS = { saveFailed: SAVE_FAILED_TEXT, unexpected: UNEXPECTED_TEXT };
 /** The medicine under edit in the form: its record, its buffers, its load and save. */
 export class MedicineFormController {
   readonly formKey = new FormKey();
+  /** The record as opened: a new one, or the loaded one the form's values go over. */
   medicine = new MedicineModel();
-  usoContinuo = false;
+  readonly usoContinuo = new ValueNotifier(false);
+  readonly alarmePor = new ValueNotifier<string>(MEDICINE_NOTICE_UNIT);
+  readonly emails = new ValueNotifier<readonly string[]>([]);
   readonly medicamentoController = new TextController();
   readonly quantasVezesController = new TextController();
   readonly horasInicioController = new TextController();
@@ -40,6 +46,50 @@ export class MedicineFormController {
   validateMedicine = validateMedicineName;
 
   validateQuantasVezes = validateQuantasVezes;
+
+  /**
+   * The record to save, built from what the form holds over the opened one. A value the form
+   * never had (no days, no e-mail list, the continuous flag) stays as it was opened.
+   */
+  buildRecord(usuarioId: string): void {
+    const opened = this.medicine;
+    const days = this.duracaoEmDiasController.text;
+    const emails = this.emails.value;
+    this.onChange({
+      medicamento: this.medicamentoController.text,
+      quantasVezes: readWholeNumber(this.quantasVezesController.text),
+      usoContinuo:
+        this.usoContinuo.value === (opened.usoContinuo === true) ? null : this.usoContinuo.value,
+      duracaoEmDias: days === '' && opened.duracaoEmDias === null ? null : days,
+      horasInicio: this.horasInicioController.text,
+      alarme: this.alarmeController.text,
+      alarmePor: this.alarmePor.value,
+      listaEmailsNotificacao: jsonEquals(emails, opened.listaEmailsNotificacao ?? [])
+        ? null
+        : emails,
+      usuarioId,
+    });
+  }
+
+  /** Fills the buffers from a loaded medicine; an absent advance reads as 1 minute. */
+  fillBuffers(data: JsonObject): void {
+    const text = (key: string): string => {
+      const value = data[key];
+      return value === undefined || value === null ? '' : String(value);
+    };
+    this.medicamentoController.text = text('medicamento');
+    this.quantasVezesController.text = text('quantasVezes');
+    this.usoContinuo.value = data.usoContinuo === true;
+    this.duracaoEmDiasController.text = text('duracaoEmDias');
+    this.horasInicioController.text = text('horasInicio');
+    this.alarmeController.text =
+      data.alarme === undefined || data.alarme === null ? '1' : String(data.alarme);
+    // No unit saved: the only one there is.
+    this.alarmePor.value = text('alarmePor') === '' ? MEDICINE_NOTICE_UNIT : text('alarmePor');
+    this.emails.value = Array.isArray(data.listaEmailsNotificacao)
+      ? data.listaEmailsNotificacao.map(String)
+      : [];
+  }
 
   /** Loads one medicine and makes it the record under edit; null when loading failed. */
   async getMedicineById(context: ScreenContext, id: string): Promise<JsonObject | null> {
