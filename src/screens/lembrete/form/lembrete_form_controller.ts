@@ -11,6 +11,7 @@ import { FormKey } from '../../../shared/utils/form_key';
 import { scheduleLembreteAlarm } from '../../../shared/alarms/lembrete_alarms';
 import { TextController } from '../../../shared/utils/text_controller';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
+import { parseLembreteDate } from './lembrete_date';
 
 export const LEMBRETE_ADDED = 'Lembrete adicionado com sucesso!';
 export const LEMBRETE_UPDATED = 'Lembrete atualizado com sucesso!';
@@ -50,6 +51,34 @@ export class LembreteFormController {
   }
 
   validateTitulo = validateTitulo;
+
+  /**
+   * The record to save, built from the buffers over the opened one. A new reminder takes the
+   * form's unit; a description never written stays absent.
+   */
+  buildRecord(isNew: boolean): void {
+    const descricao = this.descricaoController.text;
+    this.onChange({
+      dataLembrete: this.dataController.text,
+      titulo: this.tituloController.text,
+      descricao: descricao === '' && this.lembrete.descricao === null ? null : descricao,
+      alarmePor: isNew ? this.alarmePor : null,
+    });
+  }
+
+  /** Fills the buffers from a loaded reminder; false when its date or title is unreadable. */
+  fillBuffers(data: JsonObject): boolean {
+    const dataLembrete = typeof data.dataLembrete === 'string' ? data.dataLembrete : '';
+    if (parseLembreteDate(dataLembrete) === null || typeof data.titulo !== 'string') return false;
+    this.dataController.text = dataLembrete;
+    this.tituloController.text = data.titulo;
+    this.descricaoController.text = typeof data.descricao === 'string' ? data.descricao : '';
+    this.alarmeController.text = typeof data.alarme === 'string' ? data.alarme : '';
+    // Reminders saved without a unit keep the form's own.
+    if (typeof data.alarmePor === 'string') this.alarmePor = data.alarmePor;
+    this.alarmePorController.text = this.alarmePor;
+    return true;
+  }
 
   /** Loads one reminder into the form; null (after the error dialog) when that fails. */
   async getLembreteById(context: ScreenContext, id: string): Promise<JsonObject | null> {
