@@ -6,8 +6,8 @@ import { isBiradsResult, NEXT_EXAM_INTERVAL } from './exam_choices';
 
 // The date texts of exam records and the arithmetic on them; local wall-clock time throughout.
 
-export const DATE_PATTERN = 'dd/MM/yyyy';
-export const DATE_TIME_PATTERN = 'dd/MM/yyyy HH:mm';
+const DATE_PATTERN = 'dd/MM/yyyy';
+const DATE_TIME_PATTERN = 'dd/MM/yyyy HH:mm';
 
 /** "dd/MM/yyyy", or "dd/MM/yyyy HH:mm" when the time is wanted. */
 export function formatExamDate(date: Date, withTime = false): string {
@@ -40,7 +40,7 @@ export function examDayText(text: string): string {
  * Years added on the calendar fields: a day past the end of the month carries into the next
  * one (the Date constructor's overflow; date-fns' addYears would clamp to the 28th instead).
  */
-export function addCalendarYears(date: Date, years: number): Date {
+function addCalendarYears(date: Date, years: number): Date {
   return new Date(
     date.getFullYear() + years,
     date.getMonth(),
@@ -52,7 +52,7 @@ export function addCalendarYears(date: Date, years: number): Date {
 }
 
 /** Months added on the calendar fields, carrying a day past the month's end forward. */
-export function addCalendarMonths(date: Date, months: number): Date {
+function addCalendarMonths(date: Date, months: number): Date {
   return new Date(
     date.getFullYear(),
     date.getMonth() + months,

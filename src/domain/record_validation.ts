@@ -9,12 +9,12 @@ const required =
   (text) =>
     text === null || text === undefined || text === '' ? message : null;
 
-export const EXAM_DATE_REQUIRED = 'informe a data do exame';
-export const MEDICINE_NAME_REQUIRED = 'informe o nome do medicamento';
-export const DOSES_REQUIRED = 'infome quantas vezes deve tomar o medicamento';
-export const HORA_REQUIRED = 'informe a hora de ínicio';
-export const TITULO_REQUIRED = 'informe o título do lembrete';
-export const LEMBRETE_DATE_REQUIRED = 'informe a data do lembete';
+const EXAM_DATE_REQUIRED = 'informe a data do exame';
+const MEDICINE_NAME_REQUIRED = 'informe o nome do medicamento';
+const DOSES_REQUIRED = 'infome quantas vezes deve tomar o medicamento';
+const HORA_REQUIRED = 'informe a hora de ínicio';
+const TITULO_REQUIRED = 'informe o título do lembrete';
+const LEMBRETE_DATE_REQUIRED = 'informe a data do lembete';
 
 export const validateExamDate = required(EXAM_DATE_REQUIRED);
 export const validateMedicineName = required(MEDICINE_NAME_REQUIRED);

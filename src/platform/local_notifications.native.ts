@@ -14,9 +14,9 @@ import {
 } from './local_notifications.types';
 
 /** The payload travels in the notification's data under this key. */
-export const PAYLOAD_KEY = 'payload';
+const PAYLOAD_KEY = 'payload';
 
-export function payloadOf(data: Record<string, unknown> | null | undefined): string | null {
+function payloadOf(data: Record<string, unknown> | null | undefined): string | null {
   const value = data?.[PAYLOAD_KEY];
   return typeof value === 'string' ? value : null;
 }

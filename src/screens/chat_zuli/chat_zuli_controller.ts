@@ -23,7 +23,7 @@ export enum EnumTipoLoadMensagem {
   NOVAS = 'NOVAS',
 }
 
-export const PAGE_SIZE = 40;
+const PAGE_SIZE = 40;
 export const CHANNEL_PREFIX = 'chat-conversa-';
 
 /** The session reads the chat needs. */
@@ -49,7 +49,7 @@ export class ChatOutbox {
   }
 }
 
-export const chatOutbox = new ChatOutbox();
+const chatOutbox = new ChatOutbox();
 
 export type ChatSocket = Pick<
   SocketService,

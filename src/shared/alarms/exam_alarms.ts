@@ -7,8 +7,8 @@ import { SheduleAlarm } from './sheduleAlarm';
 
 // A saved exam's two notifications: some time before it, and at its time.
 
-export const ADVANCE_TITLE = 'Seu exame está próximo';
-export const ON_TIME_TITLE = 'Está na hora do exame';
+const ADVANCE_TITLE = 'Seu exame está próximo';
+const ON_TIME_TITLE = 'Está na hora do exame';
 
 /** A text member, or the default when it is absent or null; any other kind is a failure. */
 function textOr(data: JsonObject, key: string, fallback: string): string {

@@ -6,8 +6,8 @@ import { SheduleAlarm } from './sheduleAlarm';
 
 // A saved medicine's dose notifications: a course of days, or every day for continuous use.
 
-export const MEDICINE_ADVANCE_TITLE = 'Medicamento próximo';
-export const MEDICINE_ON_TIME_TITLE = 'Hora do Medicamento';
+const MEDICINE_ADVANCE_TITLE = 'Medicamento próximo';
+const MEDICINE_ON_TIME_TITLE = 'Hora do Medicamento';
 
 function requiredString(data: JsonObject, key: string): string {
   const value = data[key];

@@ -21,7 +21,7 @@ function listOf(response: HttpResponse, what: string): unknown[] {
   return decoded;
 }
 
-export function backendLists(): RecordLists {
+function backendLists(): RecordLists {
   return {
     exams: async () => listOf(await new ExamProvider().getExame(), 'exams'),
     medicines: async () => listOf(await new MedicineProvider().getMedicine(), 'medicines'),

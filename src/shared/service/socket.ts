@@ -46,7 +46,7 @@ export type SocketOptions = {
   maxBackoffMs?: number;
 };
 
-export const REPLY_TIMEOUT_MS = 15_000;
+const REPLY_TIMEOUT_MS = 15_000;
 const OPEN = 1;
 
 type Pending = {

@@ -10,9 +10,9 @@ import { TextController } from '../../../shared/utils/text_controller';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 
 export const UNEXPECTED_ERROR = 'Ocorreu um erro inesperado!';
-export const SAVE_FAILED = 'Ocorreu um erro ao salvar o exame!';
-export const EXAM_ADDED = 'Exame adicionado com sucesso!';
-export const EXAM_UPDATED = 'Exame atualizado com sucesso!';
+const SAVE_FAILED = 'Ocorreu um erro ao salvar o exame!';
+const EXAM_ADDED = 'Exame adicionado com sucesso!';
+const EXAM_UPDATED = 'Exame atualizado com sucesso!';
 
 const TEXTS = { saveFailed: SAVE_FAILED, unexpected: UNEXPECTED_ERROR };
 

@@ -35,7 +35,7 @@ function textOf(data: JsonObject, key: string): string | null {
 }
 
 /** What the choice pages show of a loaded exam; its record keeps the values as loaded. */
-export function choicesOf(data: JsonObject): ExamChoices {
+function choicesOf(data: JsonObject): ExamChoices {
   return {
     tipoExame: textOf(data, 'tipoExame') ?? DEFAULT_TYPE,
     resultado: textOf(data, 'resultado') ?? DEFAULT_RESULT,

@@ -15,7 +15,7 @@ import { getPosts, type Post } from './post';
 import { Posts } from './posts';
 import { SideDrawer } from './side_drawer';
 
-export const NAME_PLACEHOLDER = 'usuário';
+const NAME_PLACEHOLDER = 'usuário';
 
 /** The first tab: the feed of posts, the side menu and the "+" of the add sheet. */
 export function HomeScreen(): React.JSX.Element {

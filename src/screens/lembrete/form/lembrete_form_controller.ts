@@ -13,9 +13,9 @@ import { TextController } from '../../../shared/utils/text_controller';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 import { parseLembreteDate } from './lembrete_date';
 
-export const LEMBRETE_ADDED = 'Lembrete adicionado com sucesso!';
-export const LEMBRETE_UPDATED = 'Lembrete atualizado com sucesso!';
-export const LEMBRETE_SAVE_FAILED = 'Ocorreu um erro ao salvar o lembrete!';
+const LEMBRETE_ADDED = 'Lembrete adicionado com sucesso!';
+const LEMBRETE_UPDATED = 'Lembrete atualizado com sucesso!';
+const LEMBRETE_SAVE_FAILED = 'Ocorreu um erro ao salvar o lembrete!';
 
 export type LembreteValues = Partial<{
   alarme: string | null;

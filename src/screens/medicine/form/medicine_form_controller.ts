@@ -12,9 +12,9 @@ import { ValueNotifier } from '../../../shared/utils/value_notifier';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 import { readWholeNumber } from './medicine_form_values';
 
-export const SAVED_TEXT = 'Remédio adicionado com sucesso!';
-export const SAVE_FAILED_TEXT = 'Ocorreu um erro ao salvar o medicamento!';
-export const UNEXPECTED_TEXT = 'Ocorreu um erro inesperado!';
+const SAVED_TEXT = 'Remédio adicionado com sucesso!';
+const SAVE_FAILED_TEXT = 'Ocorreu um erro ao salvar o medicamento!';
+const UNEXPECTED_TEXT = 'Ocorreu um erro inesperado!';
 
 /** What `onChange` takes: the record's fields; an `id` is accepted and ignored. */
 export type MedicineFormValues = MedicineChanges & { id?: string | null };

@@ -12,7 +12,7 @@ export function readWholeNumber(text: string | null | undefined): number | null 
   return Number.isSafeInteger(value) ? value : null;
 }
 
-export const HORA_PATTERN = 'HH:mm';
+const HORA_PATTERN = 'HH:mm';
 
 export function formatHora(moment: Date): string {
   return format(moment, HORA_PATTERN);

@@ -18,9 +18,9 @@ import { parseRecordNumber, SheduleAlarm } from '../../../shared/alarms/sheduleA
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 import { useScreenContext, type ScreenContext } from '../../../shared/widgets/screen_context';
 
-export const LOAD_FAILED_TEXT = 'Erro ao carregar medicamentos!';
-export const REMOVED_TEXT = 'Remédio removido com sucesso!';
-export const REMOVE_FAILED_TEXT = 'Erro ao remover medicamento!';
+const LOAD_FAILED_TEXT = 'Erro ao carregar medicamentos!';
+const REMOVED_TEXT = 'Remédio removido com sucesso!';
+const REMOVE_FAILED_TEXT = 'Erro ao remover medicamento!';
 
 const utf8 = new TextDecoder('utf-8');
 

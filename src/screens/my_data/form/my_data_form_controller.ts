@@ -8,16 +8,16 @@ import { FormKey } from '../../../shared/utils/form_key';
 import { TextController } from '../../../shared/utils/text_controller';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 
-export const DATA_SAVED = 'Dados salvos com sucesso!';
-export const DATA_SAVE_FAILED = 'Ocorreu um erro ao salvar os dados!';
-export const NAME_REQUIRED = 'O nome não pode ser vazio';
-export const EMAIL_REQUIRED = 'O e-mail não pode ser vazio';
-export const CEP_LENGTH = 8;
+const DATA_SAVED = 'Dados salvos com sucesso!';
+const DATA_SAVE_FAILED = 'Ocorreu um erro ao salvar os dados!';
+const NAME_REQUIRED = 'O nome não pode ser vazio';
+const EMAIL_REQUIRED = 'O e-mail não pode ser vazio';
+const CEP_LENGTH = 8;
 
 export type MyDataTextKey = Exclude<keyof MyDataFields, 'id'>;
 
 /** The order in which a loaded profile fills the form. */
-export const LOAD_ORDER: readonly MyDataTextKey[] = [
+const LOAD_ORDER: readonly MyDataTextKey[] = [
   'nome',
   'apelido',
   'email',
