@@ -8,6 +8,26 @@ const dateFnsIndexes = [
   { name: 'date-fns/locale', message: "Import the locale itself, 'date-fns/locale/pt-BR'." },
 ];
 
+// The layers, top to bottom: screens, shared, providers and models, platform, domain. An import
+// may only point down; tests wire layers together and are left out.
+const aboveShared = {
+  group: ['**/screens', '**/screens/**', '**/features', '**/routes', '**/my_app', '**/main'],
+  message: 'shared/ sits below the screens: hand the screen in, or move the code down.',
+};
+const aboveProviders = {
+  group: ['**/shared', '**/shared/**', ...aboveShared.group],
+  message: 'providers/, models/ and exceptions/ sit below shared/ and the screens.',
+};
+const abovePlatform = {
+  group: ['**/providers', '**/providers/**', '**/models', '**/models/**', ...aboveProviders.group],
+  message: 'platform/ sits below the providers, shared/ and the screens: pass what it needs in.',
+};
+const outsideDomain = {
+  group: ['../*', '../**', 'react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
+  message: 'domain/ is plain TypeScript the backend loads too: it imports only domain/ files.',
+};
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', '.expo/**', '.data/**', 'coverage/**', 'assets/**'] },
   js.configs.recommended,
@@ -55,6 +75,18 @@ export default tseslint.config(
       ],
     },
   },
+  ...[
+    ['src/shared/**/*.{ts,tsx}', aboveShared],
+    ['src/{providers,models,exceptions}/**/*.{ts,tsx}', aboveProviders],
+    ['src/platform/**/*.{ts,tsx}', abovePlatform],
+    ['src/domain/**/*.{ts,tsx}', outsideDomain],
+  ].map(([files, pattern]) => ({
+    files: [files],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': ['error', { paths: dateFnsIndexes, patterns: [pattern] }],
+    },
+  })),
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     languageOptions: {

@@ -29,7 +29,7 @@ export type AppConfig = {
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 /** Outside loopback, only encrypted transports are accepted. */
-export function checkEndpoint(name: string, value: string, secure: 'https:' | 'wss:'): string {
+function checkEndpoint(name: string, value: string, secure: 'https:' | 'wss:'): string {
   let url: URL;
   try {
     url = new URL(value);

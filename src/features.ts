@@ -23,4 +23,4 @@ export { MedicineForm } from './screens/medicine/form/medicine_form';
 export { LembreteForm } from './screens/lembrete/form/lembrete_form';
 export { TermsHtml } from './screens/terms/terms_html';
 export { default as MaterialCommunityIcons } from '@expo/vector-icons/MaterialCommunityIcons';
-export * as sessionAlarms from './shared/utils/session_alarms';
+export * as sessionAlarms from './shared/alarms/session_alarms';

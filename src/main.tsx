@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import { MyApp } from './my_app';
 import { startUp } from './start_up';
 import { AppColors } from './shared/themes/app_colors';
-import { debugLog } from './shared/utils/debug_log';
+import { debugLog } from './debug_log';
 
 type Phase = 'starting' | 'ready' | 'failed';
 

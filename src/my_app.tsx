@@ -31,7 +31,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 // The app's own icons: the kit's font icons load only when a screen needs one of them.
 const paperSettings = { icon: AppIcon };
 
-export const APP_TITLE = 'Zuli App';
+const APP_TITLE = 'Zuli App';
 
 /** The root: the services, theme, locale and named routes. */
 export function MyApp(): React.JSX.Element {

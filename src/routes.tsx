@@ -1,7 +1,7 @@
 import type React from 'react';
 
 import type { RootStackParamList, RouteName } from './route_names';
-import { AuthController } from './shared/auth/auth_controller';
+import { authGate } from './shared/auth/auth_controller';
 import { requireSession } from './shared/auth/require_session';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { lazyScreen } from './shared/widgets/lazy_screen';
@@ -11,6 +11,12 @@ import { lazyScreen } from './shared/widgets/lazy_screen';
 // `lazyScreen(features, (m) => m.Name)`, never as a static import, or its code (and what only
 // it uses) joins the start-up bundle.
 const features = () => import('./features');
+
+// Signed-out users, the start-up case, never need the main screen's code.
+const AuthController = authGate({
+  signedIn: lazyScreen(features, (m) => m.MainScreen),
+  signedOut: SignInScreen,
+});
 
 export type RouteEntry = { name: RouteName; path: string; component: React.ComponentType };
 
@@ -90,7 +96,9 @@ const SIGNED_IN: ReadonlySet<RouteName> = new Set<RouteName>([
 ]);
 
 export const routes: readonly RouteEntry[] = namedRoutes.map((route) =>
-  SIGNED_IN.has(route.name) ? { ...route, component: requireSession(route.component) } : route,
+  SIGNED_IN.has(route.name)
+    ? { ...route, component: requireSession(route.component, SignInScreen) }
+    : route,
 );
 
 export const paramScreens: readonly ParamScreenEntry[] = [

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Startup } from './main';
 import { onSelectNotification } from './start_up';
-import { setDebugSink } from './shared/utils/debug_log';
+import { setDebugSink } from './debug_log';
 import { selectNotificationSubject } from './shared/utils/select_notification_subject';
 
 jest.mock('./my_app', () => {

@@ -3,7 +3,7 @@ import { initializeIdentityProvider, preloadIdentityProvider } from './platform/
 import { prepareKeyValueStore } from './platform/key_value_store';
 import { localNotifications } from './platform/local_notifications';
 import { setSessionHooks } from './providers/session_hooks';
-import { debugLog } from './shared/utils/debug_log';
+import { debugLog } from './debug_log';
 import { prepareLocale } from './shared/utils/locale';
 import { selectNotificationSubject } from './shared/utils/select_notification_subject';
 

@@ -1,6 +1,6 @@
 // Test page: the app's own web notification service, at the app's origin.
 import { localNotifications } from '../../src/platform/local_notifications.web';
-import { ONE_SHOT_SETTINGS } from '../../src/shared/utils/alarm_settings';
+import { ONE_SHOT_SETTINGS } from '../../src/shared/alarms/alarm_settings';
 
 declare global {
   // React Native's build flag, which the app's debug log reads; esbuild defines it here.

@@ -11,8 +11,8 @@ import {
   WebNotificationScheduler,
   type WebSchedulerEnvironment,
 } from '../../src/platform/web_notification_scheduler';
-import { AlarmScheduler } from '../../src/shared/utils/alarm_scheduler';
-import { setDebugSink } from '../../src/shared/utils/debug_log';
+import { AlarmScheduler } from '../../src/shared/alarms/alarm_scheduler';
+import { setDebugSink } from '../../src/debug_log';
 import { FakeNotificationService, type ServiceCall } from '../../test/fake_notification_service';
 import type { KeyValueStore } from '../../src/platform/key_value_store.types';
 
@@ -38,36 +38,36 @@ class MemoryStore implements KeyValueStore {
 type Register = (scheduler: AlarmScheduler) => Promise<void>;
 
 const medicine: Register = (scheduler) =>
-  scheduler.registerNotification(
-    7,
-    'Medicamento próximo',
-    'Hora do Medicamento',
-    '08:00:00',
-    '2024-03-05',
-    '5',
-    'Faltam 5 minuto(s) para tomar seu remédio Tamoxifeno',
-    'Está na hora de tomar seu remédio: Tamoxifeno',
-    90,
-    4,
-    'minuto(s)',
-    'medicamento',
-  );
+  scheduler.registerNotification({
+    kind: 'medicamento',
+    recordNumber: 7,
+    advanceTitle: 'Medicamento próximo',
+    onTimeTitle: 'Hora do Medicamento',
+    firstTime: '08:00:00',
+    firstDate: '2024-03-05',
+    amount: '5',
+    advanceBody: 'Faltam 5 minuto(s) para tomar seu remédio Tamoxifeno',
+    onTimeBody: 'Está na hora de tomar seu remédio: Tamoxifeno',
+    days: 90,
+    dosesPerDay: 4,
+    unit: 'minuto(s)',
+  });
 
 const exam: Register = (scheduler) =>
-  scheduler.registerNotification(
-    15,
-    'Seu exame está próximo',
-    'Está na hora do exame',
-    '14:30:00',
-    '2024-03-05',
-    '2',
-    'Faltam 2 hora(s) para seu exame de Mamografia',
-    'Está na hora seu exame de Mamografia',
-    1,
-    1,
-    'hora(s)',
-    'exame',
-  );
+  scheduler.registerNotification({
+    kind: 'exame',
+    recordNumber: 15,
+    advanceTitle: 'Seu exame está próximo',
+    onTimeTitle: 'Está na hora do exame',
+    firstTime: '14:30:00',
+    firstDate: '2024-03-05',
+    amount: '2',
+    advanceBody: 'Faltam 2 hora(s) para seu exame de Mamografia',
+    onTimeBody: 'Está na hora seu exame de Mamografia',
+    days: 1,
+    dosesPerDay: 1,
+    unit: 'hora(s)',
+  });
 
 function schedulerOn(
   notifications: NotificationScheduler,

@@ -263,7 +263,7 @@ describe('calendar', () => {
       ],
     ];
     for (const [extra, expected] of cases) {
-      const got = medicineEvents([row(extra)], '2024-02-28').map(
+      const got = medicineEvents([row(extra)], '2024-02-28', 'UTC').map(
         (e) => `${e.date} ${e.body.slice(-5)}`,
       );
       assert.deepEqual(got, expected, JSON.stringify(extra));
@@ -275,7 +275,7 @@ describe('calendar', () => {
       [1440, ['22:00', '22:01', '22:02', '22:03']],
     ];
     for (const [perDay, firstTimes] of minutes) {
-      const doses = medicineEvents([row({ quantas_vezes: perDay })], '2024-02-28');
+      const doses = medicineEvents([row({ quantas_vezes: perDay })], '2024-02-28', 'UTC');
       assert.equal(doses.length, perDay);
       assert.deepEqual(
         doses.slice(0, 4).map((e) => e.body.slice(-5)),
@@ -285,6 +285,7 @@ describe('calendar', () => {
     const continuous = medicineEvents(
       [row({ uso_continuo: 1, quantas_vezes: 2, duracao_em_dias: null })],
       '2024-03-01',
+      'UTC',
     );
     assert.equal(continuous.length, (2 + 60 + 1) * 2);
     const sorted = composeCalendar(
@@ -295,6 +296,7 @@ describe('calendar', () => {
       ],
       [],
       '2024-01-01',
+      'UTC',
     );
     assert.deepEqual(
       sorted.map((e) => e.title),
@@ -328,7 +330,7 @@ describe('calendar', () => {
         horas_inicio: '08:00',
         ...extra,
       };
-      const dates = medicineEvents([row], today).map((e) => e.date);
+      const dates = medicineEvents([row], today, 'UTC').map((e) => e.date);
       assert.ok(dates.length <= 400, name);
       for (const day of days) assert.ok(dates.includes(day), `${name}: ${day}`);
     }
@@ -343,7 +345,7 @@ describe('calendar', () => {
       duracao_em_dias: null,
       data_alteracao: '2025-01-01',
     }));
-    const events = medicineEvents(rows, '2026-12-22');
+    const events = medicineEvents(rows, '2026-12-22', 'UTC');
     assert.equal(events.length, MAX_DOSE_EVENTS);
     assert.equal(events[0].title, 'Medicamento: M0');
   });

@@ -5,7 +5,7 @@ import {
   DAILY_SETTINGS,
   ONE_SHOT_SETTINGS,
   REMINDER_SETTINGS,
-} from '../shared/utils/alarm_settings';
+} from '../shared/alarms/alarm_settings';
 import { localNotifications } from './local_notifications.native';
 import {
   NotificationRefused,

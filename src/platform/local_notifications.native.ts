@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { debugLog } from '../shared/utils/debug_log';
-import { wallClockOf } from '../shared/utils/wall_clock';
+import { debugLog } from '../debug_log';
+import { wallClockOf } from '../domain/wall_clock';
 import {
   checkRequest,
   isPassedTime,
@@ -14,9 +14,9 @@ import {
 } from './local_notifications.types';
 
 /** The payload travels in the notification's data under this key. */
-export const PAYLOAD_KEY = 'payload';
+const PAYLOAD_KEY = 'payload';
 
-export function payloadOf(data: Record<string, unknown> | null | undefined): string | null {
+function payloadOf(data: Record<string, unknown> | null | undefined): string | null {
   const value = data?.[PAYLOAD_KEY];
   return typeof value === 'string' ? value : null;
 }

@@ -1,4 +1,4 @@
-import { debugLog } from '../shared/utils/debug_log';
+import { debugLog } from '../debug_log';
 import type {
   LocalNotifications,
   NotificationInitSettings,
@@ -15,7 +15,7 @@ let onSelect: ((payload: string | null) => void) | null = null;
 let onEvent: (() => void) | null = null;
 
 /** Hands a click on a shown notification to start-up's tap handler. */
-export function dispatchNotificationTap(payload: string | null): void {
+function dispatchNotificationTap(payload: string | null): void {
   onSelect?.(payload);
   onEvent?.();
 }

@@ -1,7 +1,7 @@
 import { getCalendars } from 'expo-localization';
 import { Platform } from 'react-native';
 
-import { declareLocalZone } from '../shared/utils/zone_offset';
+import { declareLocalZone } from '../domain/zone_offset';
 
 /** The device's time zone by its IANA name, asked anew on every call (the user may travel). */
 export async function deviceTimeZone(): Promise<string> {

@@ -1,4 +1,4 @@
-import { ONE_SHOT_SETTINGS, DAILY_SETTINGS } from '../shared/utils/alarm_settings';
+import { ONE_SHOT_SETTINGS, DAILY_SETTINGS } from '../shared/alarms/alarm_settings';
 import { NotificationRefused, type NotificationRequest } from './local_notifications.types';
 import {
   STORAGE_KEY,

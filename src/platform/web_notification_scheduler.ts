@@ -1,5 +1,5 @@
-import { debugLog } from '../shared/utils/debug_log';
-import { nextDailyOccurrence, timeOfDay, type TimeOfDay } from '../shared/utils/wall_clock';
+import { debugLog } from '../debug_log';
+import { nextDailyOccurrence, timeOfDay, type TimeOfDay } from '../domain/wall_clock';
 import {
   checkRequest,
   isPassedTime,

@@ -9,7 +9,7 @@ import { LembreteModel } from '../models/lembrete_model';
 import { MedicineModel } from '../models/medicine_model';
 import { MyDataModel } from '../models/my_data_model';
 import type { KeyValueStore } from '../platform/key_value_store.types';
-import { setDebugSink } from '../shared/utils/debug_log';
+import { setDebugSink } from '../debug_log';
 import { ApiProvider } from './api';
 import { Auth } from './auth';
 import { ExamProvider } from './exam.provider';

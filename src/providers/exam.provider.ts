@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { ExamModel } from '../models/exam_model';
-import { debugLog } from '../shared/utils/debug_log';
+import { debugLog } from '../debug_log';
 import { generateTokenHeaders, type HttpResponse, type TokenHeaders } from './http_response';
 import { RecordClient } from './record_client';
 

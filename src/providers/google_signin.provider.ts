@@ -3,7 +3,7 @@ import { AuthException } from '../exceptions/auth_exception';
 import { googleSignIn } from '../platform/google_signin';
 import type { GoogleSignInAdapter } from '../platform/google_signin.types';
 import { signOutIdentityProvider } from '../platform/identity_provider';
-import { debugLog } from '../shared/utils/debug_log';
+import { debugLog } from '../debug_log';
 import { ApiProvider } from './api';
 import type { ServicesContext } from './auth';
 import {

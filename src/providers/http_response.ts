@@ -16,7 +16,7 @@ export type TokenHeaders = {
   'content-type': string;
 };
 
-export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
+const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 
 const utf8 = new TextDecoder('utf-8');
 

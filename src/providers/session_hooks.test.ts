@@ -2,7 +2,7 @@ import { useMemorySession } from '../../test/memory_store';
 import { Auth } from './auth';
 import { sessionSignedIn, setSessionHooks } from './session_hooks';
 import { UserLogged } from './user_logged';
-import { setDebugSink } from '../shared/utils/debug_log';
+import { setDebugSink } from '../debug_log';
 
 describe('what follows the session', () => {
   afterEach(() => {

@@ -1,4 +1,4 @@
-import { debugLog } from '../shared/utils/debug_log';
+import { debugLog } from '../debug_log';
 
 // What else follows the session (the notifications); start-up plugs it in, so the sign-in
 // code and its tests do not depend on it.

@@ -1,5 +1,5 @@
 import { MemoryStore } from '../../test/memory_store';
-import { setDebugSink } from '../shared/utils/debug_log';
+import { setDebugSink } from '../debug_log';
 import { UserLogged } from './user_logged';
 
 const emailSession = {

@@ -3,7 +3,7 @@ import { signOutIdentityProvider } from '../platform/identity_provider';
 import { keyValueStore } from '../platform/key_value_store';
 import type { KeyValueStore } from '../platform/key_value_store.types';
 import type { GoogleSignInAdapter } from '../platform/google_signin.types';
-import { debugLog } from '../shared/utils/debug_log';
+import { debugLog } from '../debug_log';
 import type { JsonObject } from '../models/json';
 
 export type SessionMap = JsonObject;

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { recordingContext } from '../../test/recording_context';
-import { loadIconFont, TestHosts } from '../shared/widgets/test_hosts';
+import { loadIconFont, TestHosts } from '../../test/test_hosts';
 import { ExamRegisterForm } from './exam/form/exam_register_form';
 import { ExamScheduleForm } from './exam/form/exam_schedule_form';
 import { LembreteForm } from './lembrete/form/lembrete_form';

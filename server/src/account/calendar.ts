@@ -1,5 +1,6 @@
 // The user's calendar: one event per exam (and its next-exam date), reminder and medicine dose.
-import { doseIntervalMinutes } from '../../../src/shared/utils/dose_interval.ts';
+import { doseWallClocks, type DoseSeries } from '../../../src/domain/dose_times.ts';
+import type { WallClock } from '../../../src/domain/wall_clock.ts';
 import type { SqlValue } from '../records/resources.ts';
 
 export type CalendarEvent = { title: string; body: string; date: string };
@@ -28,14 +29,22 @@ function wallMinutes(isoDate: string, hhmm: string): number {
   return Date.UTC(y, m - 1, d, hh, mm) / 60000;
 }
 
-function formatDay(minutes: number): string {
-  const t = new Date(minutes * 60000);
+function formatDay(wall: WallClock, laterDays = 0): string {
+  const t = new Date(Date.UTC(wall.year, wall.month - 1, wall.day + laterDays));
   return `${pad(t.getUTCDate())}/${pad(t.getUTCMonth() + 1)}/${t.getUTCFullYear()}`;
 }
 
-function formatTime(minutes: number): string {
-  const t = new Date(minutes * 60000);
-  return `${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}`;
+function formatTime(wall: WallClock): string {
+  return `${pad(wall.hour)}:${pad(wall.minute)}`;
+}
+
+/** The wall clocks of doses `from` to `to`, or none when the record's texts are unreadable. */
+function doseClocks(series: DoseSeries, from: number, to: number): WallClock[] {
+  try {
+    return doseWallClocks(series, from, to);
+  } catch {
+    return [];
+  }
 }
 
 export function examEvents(rows: Row[]): CalendarEvent[] {
@@ -78,10 +87,11 @@ export function reminderEvents(rows: Row[]): CalendarEvent[] {
 }
 
 /**
- * Doses laid out like the app's notifications: the first at "dataAlteracao" + "horasInicio",
- * then one every interval; "duracaoEmDias" days, or up to some days ahead for continuous use.
+ * Doses at the app's notification times in `timeZone`: the first at "dataAlteracao" +
+ * "horasInicio", then one every interval; "duracaoEmDias" days, or up to some days ahead for
+ * continuous use.
  */
-export function medicineEvents(rows: Row[], today: string): CalendarEvent[] {
+export function medicineEvents(rows: Row[], today: string, timeZone: string): CalendarEvent[] {
   const events: CalendarEvent[] = [];
   for (const row of rows) {
     const perDay = Number(row.quantas_vezes);
@@ -103,21 +113,32 @@ export function medicineEvents(rows: Row[], today: string): CalendarEvent[] {
     }
     const fromDay = Math.max(0, Math.min(days, reach) - MAX_DOSE_DAYS);
     days = Math.min(days, fromDay + MAX_DOSE_DAYS);
-    const interval = doseIntervalMinutes(perDay);
-    const first = wallMinutes(start, hour);
+    const series: DoseSeries = {
+      firstDate: start,
+      firstTime: `${hour}:00`,
+      dosesPerDay: perDay,
+      zone: timeZone,
+    };
     const nome = String(row.medicamento ?? '');
-    const last = Math.min(days * perDay, fromDay * perDay + MAX_DOSE_EVENTS - events.length);
-    for (let i = fromDay * perDay; i < last; i += 1) {
-      // Continuous use repeats the same times every day.
-      const at =
-        row.uso_continuo === 1
-          ? first + Math.floor(i / perDay) * 24 * 60 + (i % perDay) * interval
-          : first + i * interval;
-      events.push({
-        title: `Medicamento: ${nome}`,
-        body: `Dose das ${formatTime(at)}`,
-        date: formatDay(at),
-      });
+    const from = fromDay * perDay;
+    const last = Math.min(days * perDay, from + MAX_DOSE_EVENTS - events.length);
+    if (last <= from) continue;
+    const dose = (wall: WallClock, laterDays: number): CalendarEvent => ({
+      title: `Medicamento: ${nome}`,
+      body: `Dose das ${formatTime(wall)}`,
+      date: formatDay(wall, laterDays),
+    });
+    if (row.uso_continuo === 1) {
+      // Continuous use repeats the first day's times every day, as its daily notifications do.
+      const firstDay = doseClocks(series, 0, perDay);
+      if (firstDay.length === 0) continue;
+      for (let i = from; i < last; i += 1) {
+        events.push(dose(firstDay[i % perDay], Math.floor(i / perDay)));
+      }
+    } else {
+      for (const wall of doseClocks(series, from, last)) {
+        events.push(dose(wall, 0));
+      }
     }
   }
   return events;
@@ -129,11 +150,12 @@ export function composeCalendar(
   reminders: Row[],
   medicines: Row[],
   today: string,
+  timeZone: string,
 ): CalendarEvent[] {
   const all = [
     ...examEvents(exams),
     ...reminderEvents(reminders),
-    ...medicineEvents(medicines, today),
+    ...medicineEvents(medicines, today, timeZone),
   ];
   const key = (d: string): string => `${d.slice(6, 10)}${d.slice(3, 5)}${d.slice(0, 2)}`;
   return all

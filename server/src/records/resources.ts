@@ -1,4 +1,6 @@
 // The three record kinds: their JSON keys in the app's order, their columns and their checks.
+import { BIRADS_RESULTS, EXAM_TYPES, NETWORKS } from '../../../src/domain/exam_choices.ts';
+import { NOTICE_UNITS } from '../../../src/domain/notice_units.ts';
 import {
   bool,
   date,
@@ -36,8 +38,6 @@ export type ResourceDef = {
 const boolToSql = (v: unknown): SqlValue => (v === null ? null : v ? 1 : 0);
 const boolFromSql = (v: SqlValue): unknown => (v === null ? null : v === 1);
 
-const EXAM_UNITS = ['minutos(s)', 'minuto(s)', 'hora(s)', 'dia(s)', 'semana(s)', 'mes(ses)'];
-
 export const exams: ResourceDef = {
   name: 'exames',
   table: 'exams',
@@ -60,29 +60,27 @@ export const exams: ResourceDef = {
       key: 'tipoExame',
       column: 'tipo_exame',
       label: 'tipo de exame',
-      rule: text({ oneOf: ['Mamografia', 'Ultrasonografia'] }),
+      rule: text({ oneOf: EXAM_TYPES }),
     },
     {
       key: 'resultado',
       column: 'resultado',
       label: 'resultado',
-      rule: text({
-        oneOf: ['Birads 0', 'Birads 1', 'Birads 2', 'Birads 3', 'Birads 4', 'Birads 5', 'Birads 6'],
-      }),
+      rule: text({ oneOf: BIRADS_RESULTS }),
     },
     { key: 'alarme', column: 'alarme', label: 'alarme', rule: digits(6) },
     {
       key: 'alarmePor',
       column: 'alarme_por',
       label: 'unidade do alarme',
-      rule: text({ oneOf: EXAM_UNITS }),
+      rule: text({ oneOf: NOTICE_UNITS }),
     },
     { key: 'localExame', column: 'local_exame', label: 'local do exame', rule: text({ max: 300 }) },
     {
       key: 'rede',
       column: 'rede',
       label: 'rede',
-      rule: text({ oneOf: ['Particular', 'Pública'] }),
+      rule: text({ oneOf: NETWORKS }),
     },
     {
       key: 'agendado',

@@ -4,7 +4,7 @@ import { Event } from './components/event';
 export type EventIndex = ReadonlyMap<string, readonly Event[]>;
 
 /** Most dots a day cell draws, however many events it has. */
-export const MAX_DOTS = 4;
+const MAX_DOTS = 4;
 
 /** One `Event` per element of the decoded answer, in order; fails unless it is an array. */
 export function handleEvents(decoded: unknown): Event[] {
@@ -35,7 +35,7 @@ export function dayFromKey(key: string): Date {
 const DATE_TEXT = /^(\d{2})([/-])(\d{2})\2(\d{4})$/;
 
 /** The key of an event's date text, or null when it is in neither accepted form. */
-export function eventDayKey(date: string): string | null {
+function eventDayKey(date: string): string | null {
   const match = DATE_TEXT.exec(date);
   return match === null ? null : `${match[4]}-${match[3]}-${match[1]}`;
 }

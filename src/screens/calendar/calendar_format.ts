@@ -6,7 +6,7 @@ import { startOfWeek } from 'date-fns/startOfWeek';
 export type CalendarFormat = 'month' | 'week' | 'twoWeeks';
 
 /** The formats in the order the format button walks them. */
-export const CALENDAR_FORMATS: readonly CalendarFormat[] = ['month', 'week', 'twoWeeks'];
+const CALENDAR_FORMATS: readonly CalendarFormat[] = ['month', 'week', 'twoWeeks'];
 
 export const FORMAT_NAMES: Readonly<Record<CalendarFormat, string>> = {
   month: 'mês',

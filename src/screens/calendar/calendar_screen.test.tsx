@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { HttpResponse } from '../../providers/api';
 import { paperTheme } from '../../shared/themes/theme';
 import { loadCustomIconsZuli } from '../../shared/widgets/custom_icons_zuli';
-import { loadIconFont } from '../../shared/widgets/test_hosts';
+import { loadIconFont } from '../../../test/test_hosts';
 import { dayKey } from './calendar_events';
 import { CalendarScreen } from './calendar_screen';
 

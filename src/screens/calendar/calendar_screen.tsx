@@ -7,7 +7,7 @@ import { ApiProvider } from '../../providers/api';
 import { useService } from '../../providers/services_context';
 import { Progress } from '../../shared/loader/progress';
 import { AppColors } from '../../shared/themes/app_colors';
-import { debugLog } from '../../shared/utils/debug_log';
+import { debugLog } from '../../debug_log';
 import { ModalAddScope, showModalAdd, useModalAdd } from '../../shared/widgets/modal_add/modal_add';
 import { ScreenFrame } from '../../shared/widgets/screen_frame';
 import {

@@ -7,7 +7,7 @@ import type { IMessage } from 'react-native-gifted-chat';
 import type { JsonObject, JsonValue } from '../../models/json';
 
 export const USER_LOCAL = 'userLocal';
-export const USER_SISTEMA = 'userSistema';
+const USER_SISTEMA = 'userSistema';
 
 export type ChatStatus = 'sending' | 'delivered' | 'seen' | 'error';
 

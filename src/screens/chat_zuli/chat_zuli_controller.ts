@@ -5,8 +5,8 @@ import { randomUUID } from 'expo-crypto';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { UserLogged } from '../../providers/user_logged';
 import type { SocketService } from '../../shared/service/socket';
-import { debugLog } from '../../shared/utils/debug_log';
-import { Observable } from '../../shared/utils/observable';
+import { debugLog } from '../../debug_log';
+import { Observable } from '../../providers/observable';
 import {
   backendIdOf,
   convertMessage,
@@ -23,7 +23,7 @@ export enum EnumTipoLoadMensagem {
   NOVAS = 'NOVAS',
 }
 
-export const PAGE_SIZE = 40;
+const PAGE_SIZE = 40;
 export const CHANNEL_PREFIX = 'chat-conversa-';
 
 /** The session reads the chat needs. */
@@ -49,7 +49,7 @@ export class ChatOutbox {
   }
 }
 
-export const chatOutbox = new ChatOutbox();
+const chatOutbox = new ChatOutbox();
 
 export type ChatSocket = Pick<
   SocketService,

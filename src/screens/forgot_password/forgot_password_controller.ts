@@ -1,6 +1,6 @@
 import { UNEXPECTED_ERROR } from '../../exceptions/auth_exception';
 import { PasswordResetProvider } from '../../providers/password_reset.provider';
-import { debugLog } from '../../shared/utils/debug_log';
+import { debugLog } from '../../debug_log';
 import { FormKey } from '../../shared/utils/form_key';
 import { ValueNotifier } from '../../shared/utils/value_notifier';
 import type { ScreenContext } from '../../shared/widgets/screen_context';

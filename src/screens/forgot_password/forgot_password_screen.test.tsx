@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { paperTheme } from '../../shared/themes/theme';
-import { loadIconFont } from '../../shared/widgets/test_hosts';
+import { loadIconFont } from '../../../test/test_hosts';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
 const mockContext = {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Progress } from '../../shared/loader/progress';
+import { FORM_BARRIER, Progress } from '../../shared/loader/progress';
 import { AppColors } from '../../shared/themes/app_colors';
 import { useValueListenable } from '../../shared/utils/value_notifier';
 import { DialogFrame } from '../../shared/widgets/dialog_frame';
@@ -13,7 +13,6 @@ import { RoundedInputField } from '../../shared/widgets/rounded_input_field';
 import { useScreenContext } from '../../shared/widgets/screen_context';
 import { ScreenFrame, useFrameSize } from '../../shared/widgets/screen_frame';
 import { BrandHeader } from '../sign_in/components/brand_header';
-import { FORM_BARRIER } from '../sign_in/sign_in_screen';
 import { Background } from './components/background';
 import { ForgotPasswordController, resetConfirmation } from './forgot_password_controller';
 

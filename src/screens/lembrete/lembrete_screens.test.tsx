@@ -6,7 +6,7 @@ import { answer, recordingContext, registerStub } from '../../../test/recording_
 import type { LembreteModel } from '../../models/lembrete_model';
 import { LembreteProvider } from '../../providers/lembrete.provider';
 import { UserLogged } from '../../providers/user_logged';
-import { loadIconFont, TestHosts } from '../../shared/widgets/test_hosts';
+import { loadIconFont, TestHosts } from '../../../test/test_hosts';
 import { formatLembreteDate } from './form/lembrete_date';
 import { LembreteForm } from './form/lembrete_form';
 import { LembreteList } from './list/lembrete_list';

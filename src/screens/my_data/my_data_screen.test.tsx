@@ -6,7 +6,7 @@ import { answer, recordingContext, registerStub } from '../../../test/recording_
 import type { MyDataModel } from '../../models/my_data_model';
 import { ApiProvider } from '../../providers/api';
 import { UserLogged } from '../../providers/user_logged';
-import { loadIconFont, TestHosts } from '../../shared/widgets/test_hosts';
+import { loadIconFont, TestHosts } from '../../../test/test_hosts';
 import { MyDataForm } from './form/my_data_form';
 
 const saved: Record<string, unknown>[] = [];

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Progress } from '../../shared/loader/progress';
+import { FORM_BARRIER, Progress } from '../../shared/loader/progress';
 import { AppColors } from '../../shared/themes/app_colors';
 import { useValueListenable } from '../../shared/utils/value_notifier';
 import { requiredField } from '../../shared/utils/validators';
@@ -18,8 +18,6 @@ import { TextLink } from '../../shared/widgets/text_link';
 import { Background } from './components/background';
 import { BrandHeader } from './components/brand_header';
 import { SignInController } from './sign_in_controller';
-
-export const FORM_BARRIER = 'rgba(0, 0, 0, 0.26)';
 
 /** Sign-in with e-mail and password, Apple or Google. */
 export function SignInScreen(): React.JSX.Element {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TestHosts } from '../../shared/widgets/test_hosts';
+import { TestHosts } from '../../../test/test_hosts';
 import { SignUpDialogs, type SignUpDialog } from './sign_up_dialogs';
 
 function renderDialog(dialog: SignUpDialog) {

@@ -6,7 +6,7 @@ import { AppColors } from '../../shared/themes/app_colors';
 import { DialogFrame } from '../../shared/widgets/dialog_frame';
 import { TermsHtml } from '../terms/lazy_terms_html';
 
-export const EMAIL_EXISTS_MESSAGE = 'E-mail já cadastrado!';
+const EMAIL_EXISTS_MESSAGE = 'E-mail já cadastrado!';
 
 export type SignUpDialog = { kind: 'error'; message: string } | { kind: 'terms'; html: string };
 

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Progress } from '../../shared/loader/progress';
+import { FORM_BARRIER, Progress } from '../../shared/loader/progress';
 import { AppColors } from '../../shared/themes/app_colors';
 import { maskFormatter } from '../../shared/utils/text_input_formatter';
 import { useValueListenable } from '../../shared/utils/value_notifier';
@@ -18,7 +18,6 @@ import { ScreenFrame, useFrameSize } from '../../shared/widgets/screen_frame';
 import { SocialIcon } from '../../shared/widgets/social_icon';
 import { TextLink } from '../../shared/widgets/text_link';
 import { BrandHeader } from '../sign_in/components/brand_header';
-import { FORM_BARRIER } from '../sign_in/sign_in_screen';
 import { Background } from './components/background';
 import { SignUpController } from './sign_up_controller';
 import { SignUpDialogs } from './sign_up_dialogs';

@@ -7,7 +7,7 @@ import { MemoryStore } from '../../../test/memory_store';
 import { ApiProvider } from '../../providers/api';
 import { UserLogged } from '../../providers/user_logged';
 import { paperTheme } from '../../shared/themes/theme';
-import { loadIconFont } from '../../shared/widgets/test_hosts';
+import { loadIconFont } from '../../../test/test_hosts';
 import { Terms } from './terms';
 
 const api = { getTermoUso: jest.fn() };

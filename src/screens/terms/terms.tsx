@@ -6,7 +6,7 @@ import { UNEXPECTED_ERROR } from '../../exceptions/auth_exception';
 import { ApiProvider } from '../../providers/api';
 import { UserLogged } from '../../providers/user_logged';
 import { AppColors } from '../../shared/themes/app_colors';
-import { debugLog } from '../../shared/utils/debug_log';
+import { debugLog } from '../../debug_log';
 import { useScreenContext } from '../../shared/widgets/screen_context';
 import { ScreenFrame } from '../../shared/widgets/screen_frame';
 import { TermsHtml } from './lazy_terms_html';

@@ -6,7 +6,9 @@ import { Auth } from '../../providers/auth';
 import { ServiceContainer } from '../../providers/service_container';
 import { ServicesProvider } from '../../providers/services_context';
 import { UserLogged } from '../../providers/user_logged';
-import { AuthController } from './auth_controller';
+import { SignInScreen } from '../../screens/sign_in/sign_in_screen';
+import { lazyScreen } from '../widgets/lazy_screen';
+import { authGate } from './auth_controller';
 
 // The main screen comes with the later screens' module, loaded when first shown.
 jest.mock('../../features', () => {
@@ -22,6 +24,14 @@ jest.mock('../../screens/sign_in/sign_in_screen', () => {
       return <MockText>tela de entrada</MockText>;
     },
   };
+});
+
+const AuthController = authGate({
+  signedIn: lazyScreen(
+    () => import('../../features'),
+    (m) => m.MainScreen,
+  ),
+  signedOut: SignInScreen,
 });
 
 describe('AuthController', () => {

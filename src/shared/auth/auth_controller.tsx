@@ -2,20 +2,22 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SignInScreen } from '../../screens/sign_in/sign_in_screen';
 import { AppColors } from '../themes/app_colors';
-import { lazyScreen } from '../widgets/lazy_screen';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { useStoredSession } from './stored_session';
 
-// Signed-out users, the start-up case, never need the main screen's code.
-const MainScreen = lazyScreen(
-  () => import('../../features'),
-  (m) => m.MainScreen,
-);
+/** What the gate shows once the stored session is read; the routes hand in the screens. */
+export type GateScreens = { signedIn: React.ComponentType; signedOut: React.ComponentType };
 
 /** The gate at "/auth": loads a stored session, then shows the main or the sign-in screen. */
-export function AuthController(): React.JSX.Element {
+export function authGate({ signedIn: SignedIn, signedOut: SignedOut }: GateScreens) {
+  function AuthController(): React.JSX.Element {
+    return <Gate signedIn={SignedIn} signedOut={SignedOut} />;
+  }
+  return AuthController;
+}
+
+function Gate({ signedIn: SignedIn, signedOut: SignedOut }: GateScreens): React.JSX.Element {
   const session = useStoredSession();
   if (session === 'loading') {
     return (
@@ -32,7 +34,7 @@ export function AuthController(): React.JSX.Element {
       </ScreenFrame>
     );
   }
-  return session === 'signedIn' ? <MainScreen /> : <SignInScreen />;
+  return session === 'signedIn' ? <SignedIn /> : <SignedOut />;
 }
 
 const styles = StyleSheet.create({

@@ -2,15 +2,17 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SignInScreen } from '../../screens/sign_in/sign_in_screen';
 import { AppColors } from '../themes/app_colors';
 import { useStoredSession } from './stored_session';
 
 /**
  * A screen that needs a session. Opened by its address in a fresh browser, the stored session
- * is loaded first; without one the sign-in screen shows in its place.
+ * is loaded first; without one the sign-in screen (`SignedOut`) shows in its place.
  */
-export function requireSession(Screen: React.ComponentType): React.ComponentType {
+export function requireSession(
+  Screen: React.ComponentType,
+  SignedOut: React.ComponentType,
+): React.ComponentType {
   function SignedIn(): React.JSX.Element {
     const session = useStoredSession();
     if (session === 'signedIn') return <Screen />;
@@ -32,7 +34,7 @@ export function requireSession(Screen: React.ComponentType): React.ComponentType
         </View>
       );
     }
-    return <SignInScreen />;
+    return <SignedOut />;
   }
   SignedIn.displayName = `requireSession(${Screen.displayName ?? Screen.name})`;
   return SignedIn;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { Auth } from '../../providers/auth';
 import { useObservedService } from '../../providers/services_context';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../../debug_log';
 
 export type StoredSession = 'loading' | 'failed' | 'signedIn' | 'signedOut';
 

@@ -11,7 +11,10 @@ export interface ProgressProps {
   color: string;
 }
 
-export const BARRIER_OPACITY = 0.4;
+const BARRIER_OPACITY = 0.4;
+
+/** The barrier colour of every form's wait. */
+export const FORM_BARRIER = 'rgba(0, 0, 0, 0.26)';
 
 /** The screen body, covered by a barrier and the loader while the screen waits. */
 export function Progress(props: ProgressProps): React.JSX.Element {

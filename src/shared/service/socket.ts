@@ -4,7 +4,7 @@ import { randomUUID } from 'expo-crypto';
 
 import type { JsonObject, JsonValue } from '../../models/json';
 import { ReplaySubject } from '../utils/replay_subject';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../../debug_log';
 
 /** A reply wait that ran out: no incoming message for the whole time-out. */
 export class SocketTimeoutError extends Error {
@@ -46,7 +46,7 @@ export type SocketOptions = {
   maxBackoffMs?: number;
 };
 
-export const REPLY_TIMEOUT_MS = 15_000;
+const REPLY_TIMEOUT_MS = 15_000;
 const OPEN = 1;
 
 type Pending = {

@@ -10,5 +10,3 @@ export const AppColors = {
   stroke: '#E3E3E6',
   input: '#B1B0B8',
 } as const;
-
-export type AppColor = keyof typeof AppColors;

@@ -106,8 +106,6 @@ export function AppIcon(props: AppIconProps): React.JSX.Element {
 }
 
 /** Names drawn here, for tests. */
-export const DRAWN_ICONS = Object.keys(DRAWINGS);
-
 const styles = StyleSheet.create({
   font: { backgroundColor: 'transparent' },
   mirrored: { transform: [{ scaleX: -1 }] },

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { DialogConfirm } from './dialog_confirm';
 import { DialogError } from './dialog_error';
 import type { DialogHost } from './dialog_host';
-import { CaptureHosts, TestHosts } from './test_hosts';
+import { CaptureHosts, TestHosts } from '../../../test/test_hosts';
 
 function renderHosts(): DialogHost {
   let dialogs: DialogHost | null = null;

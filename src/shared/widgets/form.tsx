@@ -26,10 +26,6 @@ export function Form(props: {
   return <FormContext.Provider value={value}>{props.children}</FormContext.Provider>;
 }
 
-export function useFormKey(): FormKey | null {
-  return useContext(FormContext)?.formKey ?? null;
-}
-
 export interface FormFieldOptions {
   /** The text the validator and the save callback see. */
   getValue: () => string;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TextController } from '../utils/text_controller';
 import { InputNotification } from './input_notification';
-import { loadIconFont, TestHosts } from './test_hosts';
+import { loadIconFont, TestHosts } from '../../../test/test_hosts';
 
 beforeAll(loadIconFont);
 

@@ -23,7 +23,7 @@ export interface InputNotificationProps {
 }
 
 /** The sentence that tells how long before an event the notification comes. */
-export function notificationSentence(minutesText: string, closingText: string): string {
+function notificationSentence(minutesText: string, closingText: string): string {
   return 'Ser notificada a ' + minutesText + ' minuto(s) antes de ' + closingText + ' ';
 }
 

@@ -29,8 +29,8 @@ export interface InputTextWidgetProps {
   testID?: string;
 }
 
-export const SLIDE_IN_DELAY_MS = 200;
-export const SLIDE_IN_DURATION_MS = 600;
+const SLIDE_IN_DELAY_MS = 200;
+const SLIDE_IN_DURATION_MS = 600;
 
 /** The labelled field of the personal data form; it slides in from the left when first shown. */
 export function InputTextWidget(props: InputTextWidgetProps): React.JSX.Element {

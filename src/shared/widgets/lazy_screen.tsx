@@ -9,7 +9,7 @@ import React, {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../themes/app_colors';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../../debug_log';
 
 // Screens other than the first one load when first opened, so that start-up neither fetches
 // nor compiles their code (and the libraries only they use).

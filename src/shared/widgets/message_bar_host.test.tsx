@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { MessageBarHost } from './message_bar_host';
-import { CaptureHosts, TestHosts } from './test_hosts';
+import { CaptureHosts, TestHosts } from '../../../test/test_hosts';
 
 describe('the message-bar host', () => {
   it('shows a message, and a newer one takes its place', () => {

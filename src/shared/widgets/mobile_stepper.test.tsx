@@ -8,7 +8,7 @@ import { TextController } from '../utils/text_controller';
 import { Form } from './form';
 import { InputFieldForm } from './input_field_form';
 import { MobileStepper } from './mobile_stepper';
-import { loadIconFont, TestHosts } from './test_hosts';
+import { loadIconFont, TestHosts } from '../../../test/test_hosts';
 
 function pageOf(name: string): React.ReactNode {
   return <Text>{name}</Text>;

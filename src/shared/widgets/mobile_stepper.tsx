@@ -26,7 +26,7 @@ export interface MobileStepperProps {
   controller?: StepperController;
 }
 
-export const PAGE_ANIMATION_MS = 300;
+const PAGE_ANIMATION_MS = 300;
 
 /**
  * The paged form: only the bar moves between pages (no swiping), and only the page on screen is

@@ -5,7 +5,7 @@ import { FormKey } from '../utils/form_key';
 import { maskFormatter } from '../utils/text_input_formatter';
 import { Form } from './form';
 import { RoundedInputField } from './rounded_input_field';
-import { loadIconFont, TestHosts } from './test_hosts';
+import { loadIconFont, TestHosts } from '../../../test/test_hosts';
 
 describe('RoundedInputField in a form', () => {
   beforeAll(loadIconFont);

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TextController } from '../utils/text_controller';
 import { RoundedPasswordField } from './rounded_password_field';
-import { loadIconFont, TestHosts } from './test_hosts';
+import { loadIconFont, TestHosts } from '../../../test/test_hosts';
 
 describe('RoundedPasswordField', () => {
   beforeAll(loadIconFont);

@@ -15,7 +15,7 @@ import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 export const SCREEN_MAX_WIDTH = 480;
 
 /** Colour around the column on windows wider than a phone. */
-export const FRAME_SURROUND = '#F4EEF1';
+const FRAME_SURROUND = '#F4EEF1';
 
 export interface FrameSize {
   /** The column's width: the window's, up to a phone's. */

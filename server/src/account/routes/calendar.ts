@@ -16,7 +16,9 @@ export function registerCalendarRoutes(app: FastifyInstance, services: Services)
         services.reminders.rows(userId),
         services.medicines.rows(userId),
       ]);
-      return JSON.stringify(composeCalendar(exams, reminders, medicines, today));
+      return JSON.stringify(
+        composeCalendar(exams, reminders, medicines, today, services.config.timeZone),
+      );
     });
     return reply.type('application/json; charset=utf-8').send(text);
   });

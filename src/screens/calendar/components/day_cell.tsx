@@ -7,7 +7,7 @@ import { AppColors } from '../../../shared/themes/app_colors';
 import { pink } from '../../../shared/themes/theme';
 import { dayFromKey, dotCount } from '../calendar_events';
 
-export const TODAY_FILL = pink[800];
+const TODAY_FILL = pink[800];
 const DOT_COLOR = pink[800];
 
 export type DayCellProps = {

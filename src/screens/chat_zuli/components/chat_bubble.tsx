@@ -25,7 +25,7 @@ const MARKS: Record<ChatStatus, { icon: string; color: string; label: string }> 
 };
 
 /** The delivery status of an own message, beside its bubble; a message not sent can go again. */
-export function StatusMark({
+function StatusMark({
   status,
   onResend,
 }: {

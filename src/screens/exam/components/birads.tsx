@@ -1,16 +1,8 @@
 import React from 'react';
 
+import { BIRADS_CATEGORIES } from '../../../domain/exam_choices';
 import { ChoiceDropdown } from './choice_dropdown';
 import { ExamPage } from './exam_page';
-
-export const BIRADS_CATEGORIES = [
-  'Birads 1',
-  'Birads 2',
-  'Birads 3',
-  'Birads 4',
-  'Birads 5',
-  'Birads 6',
-] as const;
 
 /** The page of the result's BI-RADS category. */
 export function Birads(props: {

@@ -1,15 +1,10 @@
 import React from 'react';
 
+import { validateExamDate } from '../../../domain/record_validation';
 import type { TextController } from '../../../shared/utils/text_controller';
 import type { ValueNotifier } from '../../../shared/utils/value_notifier';
 import { DateField } from './date_field';
 import { ExamPage } from './exam_page';
-
-export const EXAM_DATE_REQUIRED = 'informe a data do exame';
-
-export function examDateValidator(value: string | undefined): string | null {
-  return value === undefined || value === '' ? EXAM_DATE_REQUIRED : null;
-}
 
 export interface DateExamProps {
   /** The day alone ("dd/MM/yyyy") instead of day and time. */
@@ -30,7 +25,7 @@ export function DateExam(props: DateExamProps): React.JSX.Element {
         controller={props.controller}
         withTime={!props.dateOnly}
         startDate={() => props.valueController.value}
-        validator={examDateValidator}
+        validator={validateExamDate}
         onChanged={props.onChanged}
         testID="exam-date"
       />

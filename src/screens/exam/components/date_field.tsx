@@ -7,10 +7,10 @@ import { AppColors } from '../../../shared/themes/app_colors';
 import { pink } from '../../../shared/themes/theme';
 import { useTextController, type TextController } from '../../../shared/utils/text_controller';
 import { useFormField, type Validator } from '../../../shared/widgets/form';
-import { formatExamDate, parseExamDateTime } from '../exam_dates';
+import { formatExamDate, parseExamDateTime } from '../../../domain/exam_dates';
 
-export const PICKER_FIRST_DAY = new Date(1900, 0, 1);
-export const PICKER_LAST_DAY = new Date(2100, 0, 1);
+const PICKER_FIRST_DAY = new Date(1900, 0, 1);
+const PICKER_LAST_DAY = new Date(2100, 0, 1);
 
 export interface DateFieldProps {
   /** Names the field for screen readers. */

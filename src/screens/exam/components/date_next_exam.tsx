@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 
 import type { TextController } from '../../../shared/utils/text_controller';
-import { calcNextExam, formatExamDate } from '../exam_dates';
+import { calcNextExam, formatExamDate } from '../../../domain/exam_dates';
 import { DateField } from './date_field';
 import { ExamPage } from './exam_page';
 

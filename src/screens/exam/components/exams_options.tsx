@@ -10,8 +10,8 @@ import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { BackContinueRow, RadioChoices, type RadioChoice } from './choice_rows';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 
-export const RECORD_RESULT = 1;
-export const SCHEDULE_EXAM = 2;
+const RECORD_RESULT = 1;
+const SCHEDULE_EXAM = 2;
 
 const choices: readonly RadioChoice[] = [
   { value: RECORD_RESULT, label: 'Informar resultado de exame', fontSize: 19 },

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
+import { EXAM_NOTICE_UNITS } from '../../../domain/notice_units';
 import { AppColors } from '../../../shared/themes/app_colors';
 import { pink } from '../../../shared/themes/theme';
 import type { FocusNode } from '../../../shared/utils/focus_node';
@@ -8,8 +9,6 @@ import { useTextController, type TextController } from '../../../shared/utils/te
 import { ChoiceDropdown } from './choice_dropdown';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 import { ExamPage } from './exam_page';
-
-export const ALARM_UNITS = ['minutos(s)', 'hora(s)', 'dia(s)', 'semana(s)', 'mes(ses)'] as const;
 
 export interface NotificationExamProps {
   controller: TextController;
@@ -79,7 +78,7 @@ export function NotificationExam(props: NotificationExamProps): React.JSX.Elemen
         <View style={{ width: width * 0.05 }} />
         <ChoiceDropdown
           label="Unidade"
-          items={ALARM_UNITS}
+          items={EXAM_NOTICE_UNITS}
           value={props.selectedUnit}
           onChanged={props.onUnitChanged}
           style={{ minHeight: height * 0.06, justifyContent: 'center' }}

@@ -1,9 +1,8 @@
 import React from 'react';
 
+import { NETWORKS } from '../../../domain/exam_choices';
 import { ChoiceDropdown } from './choice_dropdown';
 import { ExamPage } from './exam_page';
-
-export const NETWORKS = ['Particular', 'Pública'] as const;
 
 /** The page of the network, private or public. */
 export function RedeExam(props: {

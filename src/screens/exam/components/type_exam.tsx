@@ -1,9 +1,8 @@
 import React from 'react';
 
+import { EXAM_TYPES } from '../../../domain/exam_choices';
 import { ChoiceDropdown } from './choice_dropdown';
 import { ExamPage } from './exam_page';
-
-export const EXAM_TYPES = ['Mamografia', 'Ultrasonografia'] as const;
 
 /** The page of the exam's type. */
 export function TypeExam(props: {

@@ -7,7 +7,7 @@ import { BackContinueRow, RadioChoices, type RadioChoice } from '../components/c
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 
 export const TOOK_IT = 1;
-export const DID_NOT = 2;
+const DID_NOT = 2;
 
 const answers: readonly RadioChoice[] = [
   { value: TOOK_IT, label: 'Sim', fontSize: 19 },

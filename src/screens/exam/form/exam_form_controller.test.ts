@@ -3,7 +3,7 @@ import { ExamProvider } from '../../../providers/exam.provider';
 import type { HttpResponse } from '../../../providers/http_response';
 import { ServiceContainer } from '../../../providers/service_container';
 import type { AppNavigation } from '../../../route_names';
-import { SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import { createScreenContext } from '../../../shared/widgets/screen_context';
 import { FakeNotificationService } from '../../../../test/fake_notification_service';
 import { ExamFormController } from './exam_form_controller';

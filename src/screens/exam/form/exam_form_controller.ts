@@ -1,34 +1,25 @@
 import { ExamModel, type ExamChanges } from '../../../models/exam_model';
-import { asJsonObject, show, type JsonObject } from '../../../models/json';
+import { asJsonObject, type JsonObject } from '../../../models/json';
+import { failureText, readAnswer } from '../../../providers/backend_answer';
 import { ExamProvider } from '../../../providers/exam.provider';
 import type { HttpResponse } from '../../../providers/http_response';
-import { debugLog } from '../../../shared/utils/debug_log';
+import { debugLog } from '../../../debug_log';
 import { FormKey } from '../../../shared/utils/form_key';
-import { parseRecordNumber, SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { scheduleExamAlarms } from '../../../shared/alarms/exam_alarms';
 import { TextController } from '../../../shared/utils/text_controller';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
-import { schedulerDate, schedulerTime } from '../exam_dates';
 
 export const UNEXPECTED_ERROR = 'Ocorreu um erro inesperado!';
-export const SAVE_FAILED = 'Ocorreu um erro ao salvar o exame!';
-export const EXAM_ADDED = 'Exame adicionado com sucesso!';
-export const EXAM_UPDATED = 'Exame atualizado com sucesso!';
+const SAVE_FAILED = 'Ocorreu um erro ao salvar o exame!';
+const EXAM_ADDED = 'Exame adicionado com sucesso!';
+const EXAM_UPDATED = 'Exame atualizado com sucesso!';
 
-export const ADVANCE_TITLE = 'Seu exame está próximo';
-export const ON_TIME_TITLE = 'Está na hora do exame';
+const TEXTS = { saveFailed: SAVE_FAILED, unexpected: UNEXPECTED_ERROR };
 
 const utf8 = new TextDecoder('utf-8');
 
 function decodeObject(response: HttpResponse): JsonObject {
   return asJsonObject(JSON.parse(utf8.decode(response.bodyBytes)), 'The exam');
-}
-
-/** A text member, or the default when it is absent or null; any other kind is a failure. */
-function textOr(data: JsonObject, key: string, fallback: string): string {
-  const value = data[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
 }
 
 /** The exam under edit in one form: its buffers, its load and its save. */
@@ -92,14 +83,14 @@ export class ExamFormController {
       const response = isNew
         ? await provider.postExame(this.exam)
         : await provider.putExames(this.exam);
-      if (response.statusCode === 200) {
-        context.showMessageBar(isNew ? EXAM_ADDED : EXAM_UPDATED);
-        const saved = decodeObject(response);
-        await this.sheduleAlarm(saved);
-        context.navigation.replace('/exam');
+      const answer = readAnswer(response);
+      if (answer.kind !== 'ok') {
+        context.showErrorDialog(failureText(answer, TEXTS));
         return;
       }
-      context.showErrorDialog('Erro: ' + refusalMessage(response));
+      context.showMessageBar(isNew ? EXAM_ADDED : EXAM_UPDATED);
+      await this.sheduleAlarm(decodeObject(response));
+      context.navigation.replace('/exam');
     } catch (error) {
       debugLog('exam save failed', error);
       context.showErrorDialog(UNEXPECTED_ERROR);
@@ -107,42 +98,7 @@ export class ExamFormController {
   }
 
   /** The saved exam's two notifications; a failure is logged and the save still counts. */
-  async sheduleAlarm(data: JsonObject): Promise<void> {
-    try {
-      const number = parseRecordNumber(data.id);
-      const dataExame = data.dataExame;
-      if (typeof dataExame !== 'string') throw new TypeError('"dataExame" is not text');
-      const amount = textOr(data, 'alarme', '1');
-      const unit = textOr(data, 'alarmePor', 'minutos(s)');
-      const type = show(data.tipoExame);
-      const advanceBody = 'Faltam ' + amount + ' ' + unit + ' para seu exame de ' + type;
-      const onTimeBody = 'Está na hora seu exame de ' + type;
-      const date = schedulerDate(dataExame);
-      const time = schedulerTime(dataExame);
-      await SheduleAlarm.registerNotification(
-        number,
-        ADVANCE_TITLE,
-        ON_TIME_TITLE,
-        time,
-        date,
-        amount,
-        advanceBody,
-        onTimeBody,
-        1,
-        1,
-        unit,
-        'exame',
-      );
-    } catch (error) {
-      debugLog('exam notifications not scheduled', error);
-    }
+  sheduleAlarm(data: JsonObject): Promise<void> {
+    return scheduleExamAlarms(data);
   }
-}
-
-/** The refusal's "message", or the form's own text when the answer has no body. */
-function refusalMessage(response: HttpResponse): string {
-  const text = utf8.decode(response.bodyBytes);
-  if (text === '') return SAVE_FAILED;
-  const message = asJsonObject(JSON.parse(text), 'The refusal').message;
-  return show(message);
 }

@@ -2,15 +2,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Progress } from '../../../shared/loader/progress';
+import { FORM_BARRIER, Progress } from '../../../shared/loader/progress';
 import { BackgroundForm } from '../../../shared/widgets/background_form';
 import { Form } from '../../../shared/widgets/form';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import type { FormKey } from '../../../shared/utils/form_key';
 import { FormTopBar } from '../components/form_top_bar';
-
-export const FORM_BARRIER = 'rgba(0, 0, 0, 0.26)';
 
 /** Leaves a form without saving; a form opened straight from its address goes to "/exam". */
 export function leaveForm(context: ScreenContext): void {

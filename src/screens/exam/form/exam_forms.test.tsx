@@ -6,10 +6,10 @@ import { ExamProvider } from '../../../providers/exam.provider';
 import type { HttpResponse } from '../../../providers/http_response';
 import { ServiceContainer } from '../../../providers/service_container';
 import type { AppNavigation } from '../../../route_names';
-import { SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import { createScreenContext, type ScreenContext } from '../../../shared/widgets/screen_context';
-import { loadIconFont, TestHosts } from '../../../shared/widgets/test_hosts';
-import { formatExamDate } from '../exam_dates';
+import { loadIconFont, TestHosts } from '../../../../test/test_hosts';
+import { formatExamDate } from '../../../domain/exam_dates';
 import { ExamRegisterForm } from './exam_register_form';
 import { ExamScheduleForm } from './exam_schedule_form';
 

@@ -11,7 +11,7 @@ import { DateNextExam } from '../components/date_next_exam';
 import { LocalExam } from '../components/local_exam';
 import { RedeExam } from '../components/rede_exam';
 import { TypeExam } from '../components/type_exam';
-import { examDayText, formatExamDate } from '../exam_dates';
+import { examDayText, formatExamDate } from '../../../domain/exam_dates';
 import { ExamFormFrame } from './exam_form_frame';
 import { presetDateOf, useExamForm } from './use_exam_form';
 

@@ -10,7 +10,7 @@ import { LocalExam } from '../components/local_exam';
 import { NotificationExam } from '../components/notification_exam';
 import { RedeExam } from '../components/rede_exam';
 import { TypeExam } from '../components/type_exam';
-import { isPastExamDay } from '../exam_dates';
+import { isPastExamDay } from '../../../domain/exam_dates';
 import { AskTookExam, TOOK_IT } from './ask_took_exam';
 import { ExamFormFrame, leaveForm } from './exam_form_frame';
 import { presetDateOf, useExamForm } from './use_exam_form';

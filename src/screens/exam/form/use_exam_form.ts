@@ -1,17 +1,19 @@
 import { useEffect, useState } from 'react';
 
+import { DEFAULT_NETWORK, DEFAULT_RESULT, DEFAULT_TYPE } from '../../../domain/exam_choices';
+import { DEFAULT_NOTICE_UNIT } from '../../../domain/notice_units';
 import type { JsonObject } from '../../../models/json';
 import { FocusNode } from '../../../shared/utils/focus_node';
 import { ValueNotifier } from '../../../shared/utils/value_notifier';
 import { StepperController } from '../../../shared/widgets/stepper_controller';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
-import { examDayText, formatExamDate, parseExamDateTime, parseExamDay } from '../exam_dates';
+import {
+  examDayText,
+  formatExamDate,
+  parseExamDateTime,
+  parseExamDay,
+} from '../../../domain/exam_dates';
 import { ExamFormController } from './exam_form_controller';
-
-export const DEFAULT_TYPE = 'Mamografia';
-export const DEFAULT_RESULT = 'Birads 1';
-export const DEFAULT_NETWORK = 'Particular';
-export const DEFAULT_UNIT = 'hora(s)';
 
 export type ExamChoices = {
   tipoExame: string;
@@ -24,7 +26,7 @@ const defaults: ExamChoices = {
   tipoExame: DEFAULT_TYPE,
   resultado: DEFAULT_RESULT,
   rede: DEFAULT_NETWORK,
-  alarmePor: DEFAULT_UNIT,
+  alarmePor: DEFAULT_NOTICE_UNIT,
 };
 
 function textOf(data: JsonObject, key: string): string | null {
@@ -33,12 +35,12 @@ function textOf(data: JsonObject, key: string): string | null {
 }
 
 /** What the choice pages show of a loaded exam; its record keeps the values as loaded. */
-export function choicesOf(data: JsonObject): ExamChoices {
+function choicesOf(data: JsonObject): ExamChoices {
   return {
     tipoExame: textOf(data, 'tipoExame') ?? DEFAULT_TYPE,
     resultado: textOf(data, 'resultado') ?? DEFAULT_RESULT,
     rede: textOf(data, 'rede') ?? DEFAULT_NETWORK,
-    alarmePor: textOf(data, 'alarmePor') ?? DEFAULT_UNIT,
+    alarmePor: textOf(data, 'alarmePor') ?? DEFAULT_NOTICE_UNIT,
   };
 }
 
@@ -64,7 +66,7 @@ export function useExamForm(context: ScreenContext, options: ExamFormOptions) {
       created.onChange({ tipoExame: DEFAULT_TYPE });
       created.onChange({ resultado: DEFAULT_RESULT });
       created.onChange({ rede: DEFAULT_NETWORK });
-      created.onChange({ alarmePor: DEFAULT_UNIT });
+      created.onChange({ alarmePor: DEFAULT_NOTICE_UNIT });
     }
     // A preset day wins over the present moment; a stored exam keeps its own date.
     if (id === '' || presetDate !== null) {

@@ -3,14 +3,14 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { ExamProvider } from '../../../providers/exam.provider';
 import { Progress } from '../../../shared/loader/progress';
-import { debugLog } from '../../../shared/utils/debug_log';
+import { debugLog } from '../../../debug_log';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 import { ExamCard } from './exam_card';
 import { deleteExam, getExams, type ExamItem } from './exam_list_data';
 
-export const LOAD_FAILED = 'Erro ao carregar exames!';
-export const DELETE_FAILED = 'Erro ao remover exame!';
-export const EXAM_REMOVED = 'Exame removido com sucesso!';
+const LOAD_FAILED = 'Erro ao carregar exames!';
+const DELETE_FAILED = 'Erro ao remover exame!';
+const EXAM_REMOVED = 'Exame removido com sucesso!';
 
 export type ExamTab = 'agendados' | 'resultados';
 
@@ -78,7 +78,7 @@ export function ExamList(props: { context: ScreenContext; tab: ExamTab }): React
 }
 
 /** One tab's page: the cards in list order under the busy overlay. */
-export function buildList(
+function buildList(
   exams: readonly ExamItem[],
   isLoading: boolean,
   actions: { onEdit: (exam: ExamItem) => void; onDelete: (exam: ExamItem) => void; testID: string },

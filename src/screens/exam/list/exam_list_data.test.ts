@@ -1,6 +1,6 @@
 import type { ExamProvider } from '../../../providers/exam.provider';
 import type { HttpResponse } from '../../../providers/http_response';
-import { SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 // The device service is never reached: the scheduler is stubbed below.
 jest.mock('../../../platform/local_notifications', () => ({ localNotifications: {} }));
 

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../models/json';
 import type { ExamProvider } from '../../../providers/exam.provider';
-import { debugLog } from '../../../shared/utils/debug_log';
-import { parseRecordNumber, SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { debugLog } from '../../../debug_log';
+import { parseRecordNumber, SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 
 /** An exam as the backend sent it; the cards read its keys as they come. */
 export type ExamItem = JsonObject;

@@ -27,7 +27,7 @@ export type NavigationItem = { codePoint: CustomIconsZuliCodePoint; label: strin
  * The bar drawn twice as wide as the screen with its notch in the middle, so that moving the
  * notch is a translation only.
  */
-export function notchedBarPath(width: number, height: number = BAR_HEIGHT): string {
+function notchedBarPath(width: number, height: number = BAR_HEIGHT): string {
   const cx = width;
   const a = NOTCH_HALF_WIDTH;
   const d = NOTCH_DEPTH;

@@ -6,7 +6,7 @@ import { Auth } from '../../../providers/auth';
 import { paperTheme } from '../../../shared/themes/theme';
 import { loadCustomIconsZuli } from '../../../shared/widgets/custom_icons_zuli';
 import { ModalAddScope } from '../../../shared/widgets/modal_add/modal_add';
-import { loadIconFont } from '../../../shared/widgets/test_hosts';
+import { loadIconFont } from '../../../../test/test_hosts';
 import { useMemorySession } from '../../../../test/memory_store';
 import { FEED_ERROR_BODY } from './post';
 import { HomeScreen } from './home_screen';

@@ -5,7 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { Auth } from '../../../providers/auth';
 import { UserLogged } from '../../../providers/user_logged';
 import { AppColors } from '../../../shared/themes/app_colors';
-import { debugLog } from '../../../shared/utils/debug_log';
+import { debugLog } from '../../../debug_log';
 import { showModalAdd, useModalAdd } from '../../../shared/widgets/modal_add/modal_add';
 import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
@@ -15,7 +15,7 @@ import { getPosts, type Post } from './post';
 import { Posts } from './posts';
 import { SideDrawer } from './side_drawer';
 
-export const NAME_PLACEHOLDER = 'usuário';
+const NAME_PLACEHOLDER = 'usuário';
 
 /** The first tab: the feed of posts, the side menu and the "+" of the add sheet. */
 export function HomeScreen(): React.JSX.Element {

@@ -7,7 +7,7 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { isVideoPage } from './post';
 import { PostVideo } from './post_video';
 
-export const CAROUSEL_HEIGHT = 320;
+const CAROUSEL_HEIGHT = 320;
 const PAGE_SHARE = 0.8;
 const easeOut = Easing.out(Easing.ease);
 

@@ -5,7 +5,7 @@ import { Divider, IconButton } from 'react-native-paper';
 import Animated, { Easing, SlideInRight } from 'react-native-reanimated';
 
 import { AppColors } from '../../../shared/themes/app_colors';
-import { debugLog } from '../../../shared/utils/debug_log';
+import { debugLog } from '../../../debug_log';
 import { Progress } from '../../../shared/loader/progress';
 import { CustomIconsZuli } from '../../../shared/widgets/custom_icons_zuli';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';

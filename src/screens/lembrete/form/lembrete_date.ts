@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
-export const LEMBRETE_DATE_PATTERN = 'dd/MM/yyyy HH:mm';
+const LEMBRETE_DATE_PATTERN = 'dd/MM/yyyy HH:mm';
 /** The date picker's range: from 1 January 1900 to 1 January 2100. */
 export const FIRST_DATE = new Date(1900, 0, 1);
 export const LAST_DATE = new Date(2100, 0, 1);

@@ -5,8 +5,9 @@ import { LembreteModel } from '../../../models/lembrete_model';
 import type { HttpResponse } from '../../../providers/http_response';
 import { LembreteProvider } from '../../../providers/lembrete.provider';
 import { UserLogged } from '../../../providers/user_logged';
-import { SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
-import { LembreteFormController, schedulingDate } from './lembrete_form_controller';
+import { SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
+import { schedulingDate } from '../../../shared/alarms/lembrete_alarms';
+import { LembreteFormController } from './lembrete_form_controller';
 
 jest.mock('../../../platform/local_notifications', () => ({ localNotifications: {} }));
 
@@ -93,6 +94,49 @@ describe('LembreteFormController record', () => {
 
   it('reads the scheduling date and time by character position', () => {
     expect(schedulingDate('05/03/2030 09:15')).toEqual({ date: '2030-03-05', time: '09:15:00' });
+  });
+});
+
+describe('the reminder built from the buffers at save time', () => {
+  const loaded = {
+    id: '9',
+    dataLembrete: '05/03/2030 09:15',
+    titulo: 'Consulta',
+    descricao: null,
+    alarme: '2',
+    alarmePor: null,
+    usuarioId: '3',
+  };
+  test.each<[string, typeof loaded | null, Record<string, string>, Record<string, unknown>]>([
+    [
+      'a new one takes the form unit; no description stays absent',
+      null,
+      { data: '06/03/2030 10:00', titulo: 'Exame' },
+      { dataLembrete: '06/03/2030 10:00', titulo: 'Exame', descricao: null, alarmePor: 'hora(s)' },
+    ],
+    [
+      'a loaded one keeps its unit, takes the new description',
+      loaded,
+      { descricao: 'levar exames' },
+      { dataLembrete: '05/03/2030 09:15', titulo: 'Consulta', descricao: 'levar exames' },
+    ],
+    ['an unreadable date fills nothing', { ...loaded, dataLembrete: 'amanhã' }, {}, {}],
+  ])('%s', (_name, data, typed, expected) => {
+    const controller = new LembreteFormController();
+    if (data !== null) {
+      controller.lembrete = LembreteModel.fromMap(data);
+      const filled = controller.fillBuffers(data);
+      if (!filled) {
+        expect(controller.tituloController.text).toBe('');
+        return;
+      }
+    }
+    if (typed.data !== undefined) controller.dataController.text = typed.data;
+    if (typed.titulo !== undefined) controller.tituloController.text = typed.titulo;
+    if (typed.descricao !== undefined) controller.descricaoController.text = typed.descricao;
+    const before = controller.lembrete.toMap();
+    controller.buildRecord(data === null);
+    expect(controller.lembrete.toMap()).toEqual({ ...before, ...expected });
   });
 });
 

@@ -1,19 +1,21 @@
 import { UNEXPECTED_ERROR } from '../../../exceptions/auth_exception';
-import { asJsonObject, type JsonObject, type JsonValue } from '../../../models/json';
+import { DEFAULT_NOTICE_UNIT } from '../../../domain/notice_units';
+import { validateTitulo } from '../../../domain/record_validation';
+import { asJsonObject, type JsonObject } from '../../../models/json';
 import { LembreteModel } from '../../../models/lembrete_model';
+import { failureText, readAnswer } from '../../../providers/backend_answer';
 import { LembreteProvider } from '../../../providers/lembrete.provider';
 import { UserLogged } from '../../../providers/user_logged';
-import { debugLog } from '../../../shared/utils/debug_log';
+import { debugLog } from '../../../debug_log';
 import { FormKey } from '../../../shared/utils/form_key';
-import { parseRecordNumber, SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { scheduleLembreteAlarm } from '../../../shared/alarms/lembrete_alarms';
 import { TextController } from '../../../shared/utils/text_controller';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
+import { parseLembreteDate } from './lembrete_date';
 
-export const LEMBRETE_ADDED = 'Lembrete adicionado com sucesso!';
-export const LEMBRETE_UPDATED = 'Lembrete atualizado com sucesso!';
-export const LEMBRETE_SAVE_FAILED = 'Ocorreu um erro ao salvar o lembrete!';
-export const TITULO_REQUIRED = 'informe o título do lembrete';
-export const DEFAULT_ALARME_POR = 'hora(s)';
+const LEMBRETE_ADDED = 'Lembrete adicionado com sucesso!';
+const LEMBRETE_UPDATED = 'Lembrete atualizado com sucesso!';
+const LEMBRETE_SAVE_FAILED = 'Ocorreu um erro ao salvar o lembrete!';
 
 export type LembreteValues = Partial<{
   alarme: string | null;
@@ -24,27 +26,14 @@ export type LembreteValues = Partial<{
   titulo: string | null;
 }>;
 
-/** The scheduler's inputs read from a saved reminder's "dd/MM/yyyy HH:mm". */
-export function schedulingDate(dataLembrete: string): { date: string; time: string } {
-  return {
-    date: `${dataLembrete.slice(6, 10)}-${dataLembrete.slice(3, 5)}-${dataLembrete.slice(0, 2)}`,
-    time: `${dataLembrete.slice(11, 13)}:${dataLembrete.slice(14, 16)}:00`,
-  };
-}
-
-/** The message of a refused save: the backend's "message", or the form's own text. */
-function refusalMessage(body: string): string {
-  if (body === '') return LEMBRETE_SAVE_FAILED;
-  const message = asJsonObject(JSON.parse(body), 'The answer').message;
-  return typeof message === 'string' ? message : LEMBRETE_SAVE_FAILED;
-}
+const TEXTS = { saveFailed: LEMBRETE_SAVE_FAILED, unexpected: UNEXPECTED_ERROR };
 
 /** The record under edit in the reminder form, with its load and save. */
 export class LembreteFormController {
   readonly formKey = new FormKey();
   lembrete = new LembreteModel();
   /** The unit word the form copies into a new record; a loaded reminder replaces it. */
-  alarmePor = DEFAULT_ALARME_POR;
+  alarmePor = DEFAULT_NOTICE_UNIT;
   readonly tituloController = new TextController();
   readonly descricaoController = new TextController();
   readonly alarmeController = new TextController();
@@ -61,8 +50,35 @@ export class LembreteFormController {
     });
   }
 
-  validateTitulo = (text: string | undefined): string | null =>
-    text === undefined || text === '' ? TITULO_REQUIRED : null;
+  validateTitulo = validateTitulo;
+
+  /**
+   * The record to save, built from the buffers over the opened one. A new reminder takes the
+   * form's unit; a description never written stays absent.
+   */
+  buildRecord(isNew: boolean): void {
+    const descricao = this.descricaoController.text;
+    this.onChange({
+      dataLembrete: this.dataController.text,
+      titulo: this.tituloController.text,
+      descricao: descricao === '' && this.lembrete.descricao === null ? null : descricao,
+      alarmePor: isNew ? this.alarmePor : null,
+    });
+  }
+
+  /** Fills the buffers from a loaded reminder; false when its date or title is unreadable. */
+  fillBuffers(data: JsonObject): boolean {
+    const dataLembrete = typeof data.dataLembrete === 'string' ? data.dataLembrete : '';
+    if (parseLembreteDate(dataLembrete) === null || typeof data.titulo !== 'string') return false;
+    this.dataController.text = dataLembrete;
+    this.tituloController.text = data.titulo;
+    this.descricaoController.text = typeof data.descricao === 'string' ? data.descricao : '';
+    this.alarmeController.text = typeof data.alarme === 'string' ? data.alarme : '';
+    // Reminders saved without a unit keep the form's own.
+    if (typeof data.alarmePor === 'string') this.alarmePor = data.alarmePor;
+    this.alarmePorController.text = this.alarmePor;
+    return true;
+  }
 
   /** Loads one reminder into the form; null (after the error dialog) when that fails. */
   async getLembreteById(context: ScreenContext, id: string): Promise<JsonObject | null> {
@@ -88,12 +104,13 @@ export class LembreteFormController {
       const response = change
         ? await provider.putLembrete(record)
         : await provider.postLembrete(record);
-      if (response.statusCode !== 200) {
-        context.showErrorDialog('Erro: ' + refusalMessage(response.body));
+      const answer = readAnswer(response);
+      if (answer.kind !== 'ok') {
+        context.showErrorDialog(failureText(answer, TEXTS));
         return;
       }
       context.showMessageBar(change ? LEMBRETE_UPDATED : LEMBRETE_ADDED);
-      const saved: unknown = JSON.parse(response.body);
+      const saved: unknown = JSON.parse(answer.body);
       await this.sheduleAlarm(saved);
       context.navigation.replace('/lembrete');
     } catch (error) {
@@ -103,22 +120,7 @@ export class LembreteFormController {
   }
 
   /** One notification at the reminder's moment; a failure only reaches the console. */
-  async sheduleAlarm(data: unknown): Promise<void> {
-    try {
-      const saved = asJsonObject(data, 'The saved reminder');
-      const recordNumber = parseRecordNumber(saved.id);
-      const dataLembrete = text(saved.dataLembrete, 'dataLembrete');
-      const titulo = text(saved.titulo, 'titulo');
-      const descricao = text(saved.descricao, 'descricao');
-      const { date, time } = schedulingDate(dataLembrete);
-      await SheduleAlarm.registerNotificationLembrete(recordNumber, titulo, time, date, descricao);
-    } catch (error) {
-      debugLog('reminder notification not scheduled', error);
-    }
+  sheduleAlarm(data: unknown): Promise<void> {
+    return scheduleLembreteAlarm(data);
   }
-}
-
-function text(value: JsonValue | undefined, key: string): string {
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
 }

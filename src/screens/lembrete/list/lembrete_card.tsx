@@ -12,8 +12,8 @@ import Animated, {
 import { AppColors } from '../../../shared/themes/app_colors';
 import type { LembreteItem } from './lembrete_list_actions';
 
-export const CARD_SLIDE_DELAY_MS = 200;
-export const CARD_SLIDE_MS = 600;
+const CARD_SLIDE_DELAY_MS = 200;
+const CARD_SLIDE_MS = 600;
 
 export interface LembreteCardProps {
   lembrete: LembreteItem;

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Progress } from '../../../shared/loader/progress';
-import { debugLog } from '../../../shared/utils/debug_log';
+import { debugLog } from '../../../debug_log';
 import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { LembreteCard } from './lembrete_card';
 import { getLembretes, handleDeleteLembrete, type LembreteItem } from './lembrete_list_actions';

@@ -2,7 +2,7 @@ import { FakeNotificationService } from '../../../../test/fake_notification_serv
 import { answer, recordingContext, registerStub } from '../../../../test/recording_context';
 import type { HttpResponse } from '../../../providers/http_response';
 import { LembreteProvider } from '../../../providers/lembrete.provider';
-import { SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import { getLembretes, handleDeleteLembrete } from './lembrete_list_actions';
 
 jest.mock('../../../platform/local_notifications', () => ({ localNotifications: {} }));

@@ -1,9 +1,9 @@
 import { LembreteProvider } from '../../../providers/lembrete.provider';
-import { debugLog } from '../../../shared/utils/debug_log';
-import { parseRecordNumber, SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { debugLog } from '../../../debug_log';
+import { parseRecordNumber, SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 
-export const LEMBRETE_REMOVED = 'Lembrete removido com sucesso!';
+const LEMBRETE_REMOVED = 'Lembrete removido com sucesso!';
 
 /** A reminder as the list shows it; only these members are read. */
 export type LembreteItem = {

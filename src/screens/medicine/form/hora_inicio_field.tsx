@@ -3,17 +3,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, IconButton, Text } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
+import { validateHoraInicio } from '../../../domain/record_validation';
 import { AppColors } from '../../../shared/themes/app_colors';
 import { pink } from '../../../shared/themes/theme';
 import { useTextController, type TextController } from '../../../shared/utils/text_controller';
 import { useFormField } from '../../../shared/widgets/form';
 import { formatHora, parseHora } from './medicine_form_values';
 
-export const HORA_REQUIRED_TEXT = 'informe a hora de ínicio';
-
 export interface HoraInicioFieldProps {
   controller: TextController;
-  onChanged: (text: string) => void;
+  onChanged?: (text: string) => void;
 }
 
 /** A read-only "HH:mm" field: the 24-hour picker writes it, the clear button empties it. */
@@ -22,14 +21,14 @@ export function HoraInicioField(props: HoraInicioFieldProps): React.JSX.Element 
   const [picking, setPicking] = useState(false);
   const field = useFormField({
     getValue: () => controller.text,
-    validator: (value) => (value === undefined || value === '' ? HORA_REQUIRED_TEXT : null),
+    validator: validateHoraInicio,
   });
 
   // An empty field opens the picker at the present moment.
   const start = parseHora(text) ?? new Date();
   const write = (next: string): void => {
     controller.text = next;
-    props.onChanged(next);
+    props.onChanged?.(next);
   };
 
   return (

@@ -6,7 +6,7 @@ import type { MedicineModel } from '../../../models/medicine_model';
 import type { HttpResponse } from '../../../providers/http_response';
 import { MedicineProvider } from '../../../providers/medicine.provider';
 import { ServiceContainer } from '../../../providers/service_container';
-import { loadIconFont, TestHosts } from '../../../shared/widgets/test_hosts';
+import { loadIconFont, TestHosts } from '../../../../test/test_hosts';
 import { MedicineForm } from './medicine_form';
 import { MedicineFormController } from './medicine_form_controller';
 

@@ -7,8 +7,8 @@ import type { HttpResponse } from '../../../providers/http_response';
 import { MedicineProvider } from '../../../providers/medicine.provider';
 import { ServiceContainer } from '../../../providers/service_container';
 import type { AppNavigation } from '../../../route_names';
-import { setDebugSink } from '../../../shared/utils/debug_log';
-import { SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { setDebugSink } from '../../../debug_log';
+import { SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import type { DialogRequest } from '../../../shared/widgets/dialog_host';
 import { createScreenContext } from '../../../shared/widgets/screen_context';
 import { MedicineFormController } from './medicine_form_controller';
@@ -110,6 +110,79 @@ afterAll(() => {
   setDebugSink();
 });
 
+describe('the record built from the buffers at save time', () => {
+  const loaded = {
+    id: '4',
+    medicamento: 'Anastrozol',
+    quantasVezes: 3,
+    horasInicio: '21:00',
+    usoContinuo: null,
+    duracaoEmDias: '30',
+    alarme: null,
+    alarmePor: null,
+    listaEmailsNotificacao: ['a@b.com'],
+    usuarioId: '3',
+  };
+  type Edit = (c: MedicineFormController) => void;
+  test.each<[string, typeof loaded | null, Edit, Record<string, unknown>]>([
+    [
+      'a new one keeps what she never set',
+      null,
+      (c) => {
+        c.medicamentoController.text = 'Letrozol';
+        c.quantasVezesController.text = '2';
+        c.horasInicioController.text = '08:00';
+        c.alarmeController.text = '5';
+      },
+      {
+        id: null,
+        medicamento: 'Letrozol',
+        quantasVezes: 2,
+        horasInicio: '08:00',
+        usoContinuo: null,
+        duracaoEmDias: null,
+        alarme: '5',
+        alarmePor: 'minuto(s)',
+        listaEmailsNotificacao: null,
+        usuarioId: '7',
+      },
+    ],
+    [
+      'a loaded one as it was opened',
+      loaded,
+      () => undefined,
+      { ...loaded, alarme: '1', alarmePor: 'minuto(s)', usuarioId: '7' },
+    ],
+    [
+      'a loaded one made continuous, days cleared, its contact gone',
+      loaded,
+      (c) => {
+        c.usoContinuo.value = true;
+        c.duracaoEmDiasController.text = '';
+        c.emails.value = [];
+      },
+      {
+        ...loaded,
+        usoContinuo: true,
+        duracaoEmDias: '',
+        alarme: '1',
+        alarmePor: 'minuto(s)',
+        listaEmailsNotificacao: [],
+        usuarioId: '7',
+      },
+    ],
+  ])('%s', (_name, data, edit, expected) => {
+    const controller = new MedicineFormController();
+    if (data !== null) {
+      controller.medicine = MedicineModel.fromMap(data);
+      controller.fillBuffers(data);
+    }
+    edit(controller);
+    controller.buildRecord('7');
+    expect(controller.medicine.toMap()).toEqual(expected);
+  });
+});
+
 describe('the record under edit', () => {
   test('a fresh controller holds the empty medicine', () => {
     const controller = new MedicineFormController();
@@ -118,7 +191,7 @@ describe('the record under edit', () => {
         'duracaoEmDias: null, alarme: null, alarmePor: null, listaEmailsNotificacao: null, ' +
         'usuarioId: null)',
     );
-    expect(controller.usoContinuo).toBe(false);
+    expect(controller.usoContinuo.value).toBe(false);
   });
 
   test.each([

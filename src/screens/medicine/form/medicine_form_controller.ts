@@ -1,47 +1,34 @@
-import { asJsonObject, wholeNumber, type JsonObject, type JsonValue } from '../../../models/json';
+import { validateMedicineName, validateQuantasVezes } from '../../../domain/record_validation';
+import { MEDICINE_NOTICE_UNIT } from '../../../domain/notice_units';
+import { asJsonObject, jsonEquals, type JsonObject } from '../../../models/json';
 import { MedicineModel, type MedicineChanges } from '../../../models/medicine_model';
+import { failureText, readAnswer } from '../../../providers/backend_answer';
 import { MedicineProvider } from '../../../providers/medicine.provider';
-import { debugLog } from '../../../shared/utils/debug_log';
+import { debugLog } from '../../../debug_log';
 import { FormKey } from '../../../shared/utils/form_key';
-import { parseRecordNumber, SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { scheduleMedicineAlarms } from '../../../shared/alarms/medicine_alarms';
 import { TextController } from '../../../shared/utils/text_controller';
+import { ValueNotifier } from '../../../shared/utils/value_notifier';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
+import { readWholeNumber } from './medicine_form_values';
 
-export const SAVED_TEXT = 'Remédio adicionado com sucesso!';
-export const SAVE_FAILED_TEXT = 'Ocorreu um erro ao salvar o medicamento!';
-export const UNEXPECTED_TEXT = 'Ocorreu um erro inesperado!';
-export const MEDICINE_UNIT = 'minuto(s)';
+const SAVED_TEXT = 'Remédio adicionado com sucesso!';
+const SAVE_FAILED_TEXT = 'Ocorreu um erro ao salvar o medicamento!';
+const UNEXPECTED_TEXT = 'Ocorreu um erro inesperado!';
 
 /** What `onChange` takes: the record's fields; an `id` is accepted and ignored. */
 export type MedicineFormValues = MedicineChanges & { id?: string | null };
 
-const utf8 = new TextDecoder('utf-8');
-
-/** The "message" of a refused save's body; anything else is no usable answer. */
-function refusalMessage(body: string): string {
-  if (body === '') return SAVE_FAILED_TEXT;
-  const message = asJsonObject(JSON.parse(body), 'The refusal').message;
-  if (typeof message !== 'string') throw new TypeError('The refusal has no message');
-  return message;
-}
-
-function requiredString(data: JsonObject, key: string): string {
-  const value = data[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
-}
-
-/** A whole number given as a JSON number or as digits, as the scheduler reads the ids. */
-function numberOf(data: JsonObject, key: string): number {
-  const value: JsonValue | undefined = data[key];
-  return wholeNumber(typeof value === 'number' ? String(value) : value, key);
-}
+const TEXTS = { saveFailed: SAVE_FAILED_TEXT, unexpected: UNEXPECTED_TEXT };
 
 /** The medicine under edit in the form: its record, its buffers, its load and save. */
 export class MedicineFormController {
   readonly formKey = new FormKey();
+  /** The record as opened: a new one, or the loaded one the form's values go over. */
   medicine = new MedicineModel();
-  usoContinuo = false;
+  readonly usoContinuo = new ValueNotifier(false);
+  readonly alarmePor = new ValueNotifier<string>(MEDICINE_NOTICE_UNIT);
+  readonly emails = new ValueNotifier<readonly string[]>([]);
   readonly medicamentoController = new TextController();
   readonly quantasVezesController = new TextController();
   readonly horasInicioController = new TextController();
@@ -56,13 +43,53 @@ export class MedicineFormController {
     this.medicine = this.medicine.copyWith(changes);
   }
 
-  validateMedicine = (text: string | null | undefined): string | null =>
-    text === null || text === undefined || text === '' ? 'informe o nome do medicamento' : null;
+  validateMedicine = validateMedicineName;
 
-  validateQuantasVezes = (text: string | null | undefined): string | null =>
-    text === null || text === undefined || text === ''
-      ? 'infome quantas vezes deve tomar o medicamento'
-      : null;
+  validateQuantasVezes = validateQuantasVezes;
+
+  /**
+   * The record to save, built from what the form holds over the opened one. A value the form
+   * never had (no days, no e-mail list, the continuous flag) stays as it was opened.
+   */
+  buildRecord(usuarioId: string): void {
+    const opened = this.medicine;
+    const days = this.duracaoEmDiasController.text;
+    const emails = this.emails.value;
+    this.onChange({
+      medicamento: this.medicamentoController.text,
+      quantasVezes: readWholeNumber(this.quantasVezesController.text),
+      usoContinuo:
+        this.usoContinuo.value === (opened.usoContinuo === true) ? null : this.usoContinuo.value,
+      duracaoEmDias: days === '' && opened.duracaoEmDias === null ? null : days,
+      horasInicio: this.horasInicioController.text,
+      alarme: this.alarmeController.text,
+      alarmePor: this.alarmePor.value,
+      listaEmailsNotificacao: jsonEquals(emails, opened.listaEmailsNotificacao ?? [])
+        ? null
+        : emails,
+      usuarioId,
+    });
+  }
+
+  /** Fills the buffers from a loaded medicine; an absent advance reads as 1 minute. */
+  fillBuffers(data: JsonObject): void {
+    const text = (key: string): string => {
+      const value = data[key];
+      return value === undefined || value === null ? '' : String(value);
+    };
+    this.medicamentoController.text = text('medicamento');
+    this.quantasVezesController.text = text('quantasVezes');
+    this.usoContinuo.value = data.usoContinuo === true;
+    this.duracaoEmDiasController.text = text('duracaoEmDias');
+    this.horasInicioController.text = text('horasInicio');
+    this.alarmeController.text =
+      data.alarme === undefined || data.alarme === null ? '1' : String(data.alarme);
+    // No unit saved: the only one there is.
+    this.alarmePor.value = text('alarmePor') === '' ? MEDICINE_NOTICE_UNIT : text('alarmePor');
+    this.emails.value = Array.isArray(data.listaEmailsNotificacao)
+      ? data.listaEmailsNotificacao.map(String)
+      : [];
+  }
 
   /** Loads one medicine and makes it the record under edit; null when loading failed. */
   async getMedicineById(context: ScreenContext, id: string): Promise<JsonObject | null> {
@@ -86,12 +113,13 @@ export class MedicineFormController {
         id !== ''
           ? await provider.putMedicine(this.medicine)
           : await provider.postMedicine(this.medicine);
-      if (response.statusCode !== 200) {
-        context.showErrorDialog('Erro: ' + refusalMessage(response.body));
+      const answer = readAnswer(response);
+      if (answer.kind !== 'ok') {
+        context.showErrorDialog(failureText(answer, TEXTS));
         return false;
       }
       context.showMessageBar(SAVED_TEXT, 2000);
-      const saved: unknown = JSON.parse(utf8.decode(response.bodyBytes));
+      const saved: unknown = JSON.parse(answer.body);
       await this.sheduleAlarm(saved);
       context.navigation.replace('/medicine');
       return true;
@@ -103,53 +131,7 @@ export class MedicineFormController {
   }
 
   /** The dose notifications of a saved medicine; a failure is only logged, the save stands. */
-  async sheduleAlarm(data: unknown): Promise<void> {
-    try {
-      const saved = asJsonObject(data, 'The saved medicine');
-      const recordNumber = parseRecordNumber(saved.id);
-      const horasInicio = requiredString(saved, 'horasInicio');
-      const firstDate = requiredString(saved, 'dataAlteracao');
-      const amount =
-        saved.alarme === undefined || saved.alarme === null ? '1' : requiredString(saved, 'alarme');
-      const name = String(saved.medicamento);
-      const days =
-        saved.duracaoEmDias === undefined || saved.duracaoEmDias === null
-          ? null
-          : numberOf(saved, 'duracaoEmDias');
-      const dosesPerDay = numberOf(saved, 'quantasVezes');
-      const continuous = saved.usoContinuo === true;
-      const advanceBody = 'Faltam ' + amount + ' minuto(s) para tomar seu remédio ' + name;
-      const onTimeBody = 'Está na hora de tomar seu remédio: ' + name;
-      const firstTime = horasInicio + ':00';
-      if (continuous) {
-        await SheduleAlarm.registerNotificationPeriodically(
-          recordNumber,
-          firstTime,
-          firstDate,
-          amount,
-          advanceBody,
-          onTimeBody,
-          dosesPerDay,
-        );
-      } else {
-        await SheduleAlarm.registerNotification(
-          recordNumber,
-          'Medicamento próximo',
-          'Hora do Medicamento',
-          firstTime,
-          firstDate,
-          amount,
-          advanceBody,
-          onTimeBody,
-          days,
-          dosesPerDay,
-          MEDICINE_UNIT,
-          'medicamento',
-        );
-      }
-    } catch (error) {
-      // The medicine's name stays out of the log.
-      debugLog('medicine notifications not scheduled', error);
-    }
+  sheduleAlarm(data: unknown): Promise<void> {
+    return scheduleMedicineAlarms(data);
   }
 }

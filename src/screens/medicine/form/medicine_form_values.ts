@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
-import { doseInterval, type DoseIntervalUnit } from '../../../shared/utils/dose_interval';
+import { doseInterval, type DoseIntervalUnit } from '../../../domain/dose_interval';
 
 /** A text of decimal digits (a sign allowed) as a whole number; null when it is not one. */
 export function readWholeNumber(text: string | null | undefined): number | null {
@@ -12,7 +12,7 @@ export function readWholeNumber(text: string | null | undefined): number | null 
   return Number.isSafeInteger(value) ? value : null;
 }
 
-export const HORA_PATTERN = 'HH:mm';
+const HORA_PATTERN = 'HH:mm';
 
 export function formatHora(moment: Date): string {
   return format(moment, HORA_PATTERN);

@@ -3,8 +3,8 @@ import type { HttpResponse } from '../../../providers/http_response';
 import { MedicineProvider } from '../../../providers/medicine.provider';
 import { ServiceContainer } from '../../../providers/service_container';
 import type { AppNavigation } from '../../../route_names';
-import { ONE_SHOT_SETTINGS } from '../../../shared/utils/alarm_settings';
-import { SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { ONE_SHOT_SETTINGS } from '../../../shared/alarms/alarm_settings';
+import { SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import { createScreenContext } from '../../../shared/widgets/screen_context';
 import { decodeMedicineList, handleDeleteMedicine } from './medicine_list';
 

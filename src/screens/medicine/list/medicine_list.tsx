@@ -13,14 +13,14 @@ import type { JsonObject } from '../../../models/json';
 import { MedicineProvider } from '../../../providers/medicine.provider';
 import { Progress } from '../../../shared/loader/progress';
 import { AppColors } from '../../../shared/themes/app_colors';
-import { debugLog } from '../../../shared/utils/debug_log';
-import { parseRecordNumber, SheduleAlarm } from '../../../shared/utils/sheduleAlarm';
+import { debugLog } from '../../../debug_log';
+import { parseRecordNumber, SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 import { useScreenContext, type ScreenContext } from '../../../shared/widgets/screen_context';
 
-export const LOAD_FAILED_TEXT = 'Erro ao carregar medicamentos!';
-export const REMOVED_TEXT = 'Remédio removido com sucesso!';
-export const REMOVE_FAILED_TEXT = 'Erro ao remover medicamento!';
+const LOAD_FAILED_TEXT = 'Erro ao carregar medicamentos!';
+const REMOVED_TEXT = 'Remédio removido com sucesso!';
+const REMOVE_FAILED_TEXT = 'Erro ao remover medicamento!';
 
 const utf8 = new TextDecoder('utf-8');
 

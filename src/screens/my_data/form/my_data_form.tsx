@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { UNEXPECTED_ERROR } from '../../../exceptions/auth_exception';
 import { UserLogged } from '../../../providers/user_logged';
 import { Progress } from '../../../shared/loader/progress';
-import { debugLog } from '../../../shared/utils/debug_log';
+import { debugLog } from '../../../debug_log';
 import { Form, type Validator } from '../../../shared/widgets/form';
 import { InputTextWidget } from '../../../shared/widgets/input_text_widget';
 import { RoundedButton } from '../../../shared/widgets/rounded_button';

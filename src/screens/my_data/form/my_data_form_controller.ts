@@ -2,21 +2,22 @@ import { UNEXPECTED_ERROR } from '../../../exceptions/auth_exception';
 import { asJsonObject, type JsonObject, type JsonValue } from '../../../models/json';
 import { MyDataModel, type MyDataFields } from '../../../models/my_data_model';
 import { ApiProvider } from '../../../providers/api';
-import { debugLog } from '../../../shared/utils/debug_log';
+import { failureText, readAnswer } from '../../../providers/backend_answer';
+import { debugLog } from '../../../debug_log';
 import { FormKey } from '../../../shared/utils/form_key';
 import { TextController } from '../../../shared/utils/text_controller';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 
-export const DATA_SAVED = 'Dados salvos com sucesso!';
-export const DATA_SAVE_FAILED = 'Ocorreu um erro ao salvar os dados!';
-export const NAME_REQUIRED = 'O nome não pode ser vazio';
-export const EMAIL_REQUIRED = 'O e-mail não pode ser vazio';
-export const CEP_LENGTH = 8;
+const DATA_SAVED = 'Dados salvos com sucesso!';
+const DATA_SAVE_FAILED = 'Ocorreu um erro ao salvar os dados!';
+const NAME_REQUIRED = 'O nome não pode ser vazio';
+const EMAIL_REQUIRED = 'O e-mail não pode ser vazio';
+const CEP_LENGTH = 8;
 
 export type MyDataTextKey = Exclude<keyof MyDataFields, 'id'>;
 
 /** The order in which a loaded profile fills the form. */
-export const LOAD_ORDER: readonly MyDataTextKey[] = [
+const LOAD_ORDER: readonly MyDataTextKey[] = [
   'nome',
   'apelido',
   'email',
@@ -41,11 +42,7 @@ const CEP_FILLS: readonly [MyDataTextKey, string][] = [
 const textOrEmpty = (value: JsonValue | undefined): string =>
   typeof value === 'string' ? value : '';
 
-function refusalMessage(body: string): string {
-  if (body === '') return DATA_SAVE_FAILED;
-  const message = asJsonObject(JSON.parse(body), 'The answer').message;
-  return typeof message === 'string' ? message : DATA_SAVE_FAILED;
-}
+const TEXTS = { saveFailed: DATA_SAVE_FAILED, unexpected: UNEXPECTED_ERROR };
 
 /** The profile under edit, its eleven text buffers, its load, lookup and save. */
 export class MyDataController {
@@ -120,12 +117,13 @@ export class MyDataController {
   async submitMyData(context: ScreenContext): Promise<void> {
     try {
       const response = await context.services.get(ApiProvider).alterDataUser(this.myData);
-      if (response.statusCode === 200) {
-        context.showMessageBar(DATA_SAVED);
-        context.navigation.replace('/mainHome');
+      const answer = readAnswer(response);
+      if (answer.kind !== 'ok') {
+        context.showErrorDialog(failureText(answer, TEXTS));
         return;
       }
-      context.showErrorDialog('Erro: ' + refusalMessage(response.body));
+      context.showMessageBar(DATA_SAVED);
+      context.navigation.replace('/mainHome');
     } catch (error) {
       debugLog('profile failed to save', error);
       context.showErrorDialog(UNEXPECTED_ERROR);

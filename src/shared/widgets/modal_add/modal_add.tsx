@@ -15,7 +15,7 @@ import { SCREEN_MAX_WIDTH } from '../screen_frame';
 const SHEET_PINK = '#D81B60';
 
 /** The day the add sheet is open for, or null while it is closed. */
-export class ModalAddSheet extends ValueNotifier<Date | null> {
+class ModalAddSheet extends ValueNotifier<Date | null> {
   constructor() {
     super(null);
   }

@@ -17,23 +17,12 @@ import {
 } from './alarm_ids';
 import { DAILY_SETTINGS, ONE_SHOT_SETTINGS, REMINDER_SETTINGS } from './alarm_settings';
 import { selectWindow } from './alarm_window';
-import { debugLog } from './debug_log';
-import { doseIntervalMinutes } from './dose_interval';
-import { dateText, isKnownTimeZone, readWallClock, timeText } from './wall_clock';
+import { doseInstants } from '../../domain/dose_times';
+import { MEDICINE_NOTICE_UNIT, parseAmount, unitLength } from '../../domain/notice_units';
+import { isKnownTimeZone, readWallClock, timeText } from '../../domain/wall_clock';
+import { debugLog } from '../../debug_log';
 
 const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** Length of one unit of the advance amount; both minute spellings are in use. */
-const UNIT_LENGTH = new Map<string, number>([
-  ['minutos(s)', MINUTE],
-  ['minuto(s)', MINUTE],
-  ['hora(s)', HOUR],
-  ['dia(s)', DAY],
-  ['semana(s)', 7 * DAY],
-  ['mes(ses)', 30 * DAY],
-]);
 
 export type SchedulerDependencies = {
   notifications: NotificationScheduler;
@@ -49,24 +38,43 @@ const SETTINGS = {
   daily: DAILY_SETTINGS,
 } as const;
 
-export function parseAmount(amount: string): number {
-  const value = /^\s*[+-]?\d+\s*$/.test(amount) ? Number(amount) : NaN;
-  if (!Number.isSafeInteger(value)) throw new RangeError(`Not a whole amount: "${amount}"`);
-  return value;
-}
-
-export function unitLength(unit: string): number {
-  const length = UNIT_LENGTH.get(unit);
-  if (length === undefined) throw new RangeError(`Unknown unit "${unit}"`);
-  return length;
-}
-
 function wholeNumber(value: number | null | undefined, what: string): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw new TypeError(`${what} is not a whole number`);
   }
   return value;
 }
+
+/** A one-shot series: an advance and an on-time notification per dose. */
+export type SeriesRegistration = {
+  kind: DoseKind;
+  recordNumber: RecordNumber;
+  advanceTitle: string;
+  onTimeTitle: string;
+  /** The first dose: "HH:mm:ss" and "yyyy-MM-dd" of the device's zone. */
+  firstTime: string;
+  firstDate: string;
+  /** How many units before each dose the advance comes. */
+  amount: string;
+  advanceBody: string;
+  onTimeBody: string;
+  days: number | null | undefined;
+  dosesPerDay: number;
+  /** Unit of the first dose's advance; later doses always count minutes. */
+  unit: string;
+};
+
+/** Continuous use: the doses of one day, each repeating daily. */
+export type DailyRegistration = Pick<
+  SeriesRegistration,
+  | 'recordNumber'
+  | 'firstTime'
+  | 'firstDate'
+  | 'amount'
+  | 'advanceBody'
+  | 'onTimeBody'
+  | 'dosesPerDay'
+>;
 
 type SeriesInput = {
   kind: DoseKind;
@@ -86,48 +94,39 @@ type SeriesInput = {
 };
 
 /**
- * Every dose of a series with its advance and on-time notifications. Each dose is read from
- * the previous dose's wall-clock texts plus the interval, seconds kept.
+ * Every dose of a series with its advance and on-time notifications, at the dose times the
+ * calendar lists too.
  */
 function planSeries(input: SeriesInput, style: NotificationStyle): PlanEntry[] {
-  const interval = doseIntervalMinutes(input.dosesPerDay) * MINUTE;
   const amount = parseAmount(input.amount);
-  const planned: PlanEntry[] = [];
+  const doses = doseInstants(
+    {
+      firstDate: input.firstDate,
+      firstTime: input.firstTime,
+      dosesPerDay: input.dosesPerDay,
+      zone: input.zone,
+    },
+    0,
+    input.doses,
+  );
   const { zone } = input;
-  let date = input.firstDate;
-  let time = input.firstTime;
-  for (let i = 0; i < input.doses; i += 1) {
-    let dose: number;
-    let advance: number;
-    if (i === 0) {
-      dose = readWallClock(date, time, zone);
-      advance = dose - amount * unitLength(input.firstUnit);
-    } else {
-      dose = readWallClock(date, time, zone) + interval;
-      advance = dose - amount * MINUTE;
-      date = dateText(dose, zone);
-      time = timeText(dose, zone);
-      debugLog(time);
-    }
+  return doses.flatMap((dose, i) => {
+    if (i > 0) debugLog(timeText(dose, zone));
+    const advance = dose - amount * (i === 0 ? unitLength(input.firstUnit) : MINUTE);
     const id = (role: 'antes' | 'hora') =>
       doseNotificationId(input.kind, input.recordNumber, i, role);
     const common = { timeZone: zone, style };
-    planned.push({
-      id: id('antes'),
-      title: input.advanceTitle,
-      body: input.advanceBody,
-      at: advance,
-      ...common,
-    });
-    planned.push({
-      id: id('hora'),
-      title: input.onTimeTitle,
-      body: input.onTimeBody,
-      at: dose,
-      ...common,
-    });
-  }
-  return planned;
+    return [
+      {
+        id: id('antes'),
+        title: input.advanceTitle,
+        body: input.advanceBody,
+        at: advance,
+        ...common,
+      },
+      { id: id('hora'), title: input.onTimeTitle, body: input.onTimeBody, at: dose, ...common },
+    ];
+  });
 }
 
 function sameEntry(a: PlanEntry | undefined, b: PlanEntry): boolean {
@@ -184,43 +183,15 @@ export class AlarmScheduler {
   }
 
   /** One-shot series: an advance and an on-time notification per dose (exams: 1 day, 1 dose). */
-  async registerNotification(
-    recordNumber: RecordNumber,
-    advanceTitle: string,
-    onTimeTitle: string,
-    firstTime: string,
-    firstDate: string,
-    amount: string,
-    advanceBody: string,
-    onTimeBody: string,
-    days: number | null | undefined,
-    dosesPerDay: number,
-    unit: string,
-    kind: DoseKind,
-  ): Promise<void> {
+  async registerNotification(input: SeriesRegistration): Promise<void> {
     // A sign-out while the zone is asked for drops this registration too.
     const epoch = this.epoch;
     const zone = await this.prepareTimeZone();
+    const { kind, recordNumber } = input;
     if (kind !== 'exame' && kind !== 'medicamento') throw new TypeError(`Unknown kind "${kind}"`);
-    const doses = wholeNumber(days, 'The number of days') * wholeNumber(dosesPerDay, 'Doses');
-    const plan = planSeries(
-      {
-        kind,
-        recordNumber,
-        firstTime,
-        firstDate,
-        amount,
-        firstUnit: unit,
-        doses,
-        dosesPerDay,
-        advanceTitle,
-        onTimeTitle,
-        advanceBody,
-        onTimeBody,
-        zone,
-      },
-      'one-shot',
-    );
+    const doses =
+      wholeNumber(input.days, 'The number of days') * wholeNumber(input.dosesPerDay, 'Doses');
+    const plan = planSeries({ ...input, firstUnit: input.unit, doses, zone }, 'one-shot');
     await this.replaceRecord(kind, recordNumber, plan, epoch);
   }
 
@@ -255,37 +226,23 @@ export class AlarmScheduler {
   }
 
   /** Continuous use: one day's doses, each repeating every day at its time of day. */
-  async registerNotificationPeriodically(
-    recordNumber: RecordNumber,
-    firstTime: string,
-    firstDate: string,
-    amount: string,
-    advanceBody: string,
-    onTimeBody: string,
-    dosesPerDay: number,
-  ): Promise<void> {
+  async registerNotificationPeriodically(input: DailyRegistration): Promise<void> {
     // A sign-out while the zone is asked for drops this registration too.
     const epoch = this.epoch;
     const zone = await this.prepareTimeZone();
     const plan = planSeries(
       {
+        ...input,
         kind: 'medicamento',
-        recordNumber,
-        firstTime,
-        firstDate,
-        amount,
-        firstUnit: 'minuto(s)',
-        doses: wholeNumber(dosesPerDay, 'Doses'),
-        dosesPerDay,
+        firstUnit: MEDICINE_NOTICE_UNIT,
+        doses: wholeNumber(input.dosesPerDay, 'Doses'),
         advanceTitle: 'Medicamento próximo',
         onTimeTitle: 'Hora do Medicamento',
-        advanceBody,
-        onTimeBody,
         zone,
       },
       'daily',
     );
-    await this.replaceRecord('medicamento', recordNumber, plan, epoch);
+    await this.replaceRecord('medicamento', input.recordNumber, plan, epoch);
   }
 
   sendNotificationPeriodically(

@@ -3,8 +3,8 @@ import { zoneOffset } from './zone_offset';
 // Wall-clock texts of a named zone and the instants (milliseconds since the epoch) they stand
 // for. Only plain numbers and UTC fields are used, so no zone-aware date object is needed.
 
-const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
+export const MINUTE = 60_000;
+export const DAY = 24 * 60 * MINUTE;
 
 export type WallClock = {
   year: number;
@@ -56,7 +56,12 @@ function offsetAt(zone: string, instant: number): number {
 
 /** The wall clock of `zone` at `instant`. */
 export function wallClockOf(instant: number, zone: string): WallClock {
-  const shifted = new Date(instant + offsetAt(zone, instant) * MINUTE);
+  return wallClockAtOffset(instant, offsetAt(zone, instant));
+}
+
+/** The wall clock at `instant` where clocks are `offset` minutes east of UTC. */
+export function wallClockAtOffset(instant: number, offset: number): WallClock {
+  const shifted = new Date(instant + offset * MINUTE);
   return {
     year: shifted.getUTCFullYear(),
     month: shifted.getUTCMonth() + 1,
@@ -86,7 +91,7 @@ function asUtc(wall: WallClock): number {
  * always moves forward; a time that never occurs (clocks set forward) moves forward by the
  * change.
  */
-export function instantOfWallClock(wall: WallClock, zone: string): number {
+function instantOfWallClock(wall: WallClock, zone: string): number {
   const utc = asUtc(wall);
   const offsets = new Set([-DAY, 0, DAY].map((shift) => offsetAt(zone, utc + shift)));
   const matches = [...offsets]

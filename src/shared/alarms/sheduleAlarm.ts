@@ -50,7 +50,8 @@ export class SheduleAlarm {
     unit: string,
     kind: DoseKind,
   ): Promise<void> {
-    return scheduler.registerNotification(
+    return scheduler.registerNotification({
+      kind,
       recordNumber,
       advanceTitle,
       onTimeTitle,
@@ -62,8 +63,7 @@ export class SheduleAlarm {
       days,
       dosesPerDay,
       unit,
-      kind,
-    );
+    });
   }
 
   static sendNotification(id: string, title: string, body: string, time: TZDate): Promise<void> {
@@ -98,7 +98,7 @@ export class SheduleAlarm {
     onTimeBody: string,
     dosesPerDay: number,
   ): Promise<void> {
-    return scheduler.registerNotificationPeriodically(
+    return scheduler.registerNotificationPeriodically({
       recordNumber,
       firstTime,
       firstDate,
@@ -106,7 +106,7 @@ export class SheduleAlarm {
       advanceBody,
       onTimeBody,
       dosesPerDay,
-    );
+    });
   }
 
   static sendNotificationPeriodically(

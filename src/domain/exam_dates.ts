@@ -2,10 +2,12 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
+import { isBiradsResult, NEXT_EXAM_INTERVAL } from './exam_choices';
+
 // The date texts of exam records and the arithmetic on them; local wall-clock time throughout.
 
-export const DATE_PATTERN = 'dd/MM/yyyy';
-export const DATE_TIME_PATTERN = 'dd/MM/yyyy HH:mm';
+const DATE_PATTERN = 'dd/MM/yyyy';
+const DATE_TIME_PATTERN = 'dd/MM/yyyy HH:mm';
 
 /** "dd/MM/yyyy", or "dd/MM/yyyy HH:mm" when the time is wanted. */
 export function formatExamDate(date: Date, withTime = false): string {
@@ -38,7 +40,7 @@ export function examDayText(text: string): string {
  * Years added on the calendar fields: a day past the end of the month carries into the next
  * one (the Date constructor's overflow; date-fns' addYears would clamp to the 28th instead).
  */
-export function addCalendarYears(date: Date, years: number): Date {
+function addCalendarYears(date: Date, years: number): Date {
   return new Date(
     date.getFullYear() + years,
     date.getMonth(),
@@ -50,7 +52,7 @@ export function addCalendarYears(date: Date, years: number): Date {
 }
 
 /** Months added on the calendar fields, carrying a day past the month's end forward. */
-export function addCalendarMonths(date: Date, months: number): Date {
+function addCalendarMonths(date: Date, months: number): Date {
   return new Date(
     date.getFullYear(),
     date.getMonth() + months,
@@ -61,24 +63,12 @@ export function addCalendarMonths(date: Date, months: number): Date {
   );
 }
 
-type Interval = { years: number } | { months: number };
-
-const NEXT_EXAM_INTERVAL: Readonly<Record<string, Interval>> = {
-  'Birads 0': { years: 2 },
-  'Birads 1': { years: 2 },
-  'Birads 2': { years: 2 },
-  'Birads 3': { years: 1 },
-  'Birads 4': { months: 1 },
-  'Birads 5': { months: 1 },
-  'Birads 6': { months: 1 },
-};
-
 /** When the next exam is due after an exam on `examDate` with this BI-RADS category. */
 export function calcNextExam(examDate: string, category: string): Date | null {
   if (examDate === '' || category === '') return null;
-  const interval = NEXT_EXAM_INTERVAL[category];
   const day = parseExamDay(examDate);
-  if (interval === undefined || day === null) return null;
+  if (!isBiradsResult(category) || day === null) return null;
+  const interval = NEXT_EXAM_INTERVAL[category];
   return 'years' in interval
     ? addCalendarYears(day, interval.years)
     : addCalendarMonths(day, interval.months);

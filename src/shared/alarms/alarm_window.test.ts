@@ -2,9 +2,9 @@ import { FakeNotificationService } from '../../../test/fake_notification_service
 import { MemoryStore } from '../../../test/memory_store';
 import { PLAN_KEY } from './alarm_plan';
 import { AlarmScheduler } from './alarm_scheduler';
-import { setDebugSink } from './debug_log';
+import { setDebugSink } from '../../debug_log';
 import { rebuildRecordAlarms, type RecordLists } from './record_alarms';
-import { formSchedulers } from './session_alarms';
+import { recordSchedulers } from './session_alarms';
 import { SheduleAlarm } from './sheduleAlarm';
 
 jest.mock('../../platform/local_notifications', () => ({ localNotifications: {} }));
@@ -31,39 +31,39 @@ function schedulerOn(device: Phone): AlarmScheduler {
 }
 
 const medicine = (s: AlarmScheduler) =>
-  s.registerNotification(
-    7,
-    'Medicamento próximo',
-    'Hora do Medicamento',
-    '08:00:00',
-    '2024-03-05',
-    '5',
-    'Faltam 5 minuto(s) para tomar seu remédio Tamoxifeno',
-    'Está na hora de tomar seu remédio: Tamoxifeno',
-    90,
-    4,
-    'minuto(s)',
-    'medicamento',
-  );
+  s.registerNotification({
+    kind: 'medicamento',
+    recordNumber: 7,
+    advanceTitle: 'Medicamento próximo',
+    onTimeTitle: 'Hora do Medicamento',
+    firstTime: '08:00:00',
+    firstDate: '2024-03-05',
+    amount: '5',
+    advanceBody: 'Faltam 5 minuto(s) para tomar seu remédio Tamoxifeno',
+    onTimeBody: 'Está na hora de tomar seu remédio: Tamoxifeno',
+    days: 90,
+    dosesPerDay: 4,
+    unit: 'minuto(s)',
+  });
 
 async function fill(s: AlarmScheduler): Promise<void> {
   await medicine(s);
   for (let n = 1; n <= 5; n += 1) {
     const date = `2024-${String(2 + n * 2).padStart(2, '0')}-10`;
-    await s.registerNotification(
-      100 + n,
-      'Seu exame está próximo',
-      'Está na hora do exame',
-      '14:30:00',
-      date,
-      '2',
-      'Faltam 2 hora(s) para seu exame de Mamografia',
-      'Está na hora seu exame de Mamografia',
-      1,
-      1,
-      'hora(s)',
-      'exame',
-    );
+    await s.registerNotification({
+      kind: 'exame',
+      recordNumber: 100 + n,
+      advanceTitle: 'Seu exame está próximo',
+      onTimeTitle: 'Está na hora do exame',
+      firstTime: '14:30:00',
+      firstDate: date,
+      amount: '2',
+      advanceBody: 'Faltam 2 hora(s) para seu exame de Mamografia',
+      onTimeBody: 'Está na hora seu exame de Mamografia',
+      days: 1,
+      dosesPerDay: 1,
+      unit: 'hora(s)',
+    });
   }
   for (let n = 1; n <= 10; n += 1) {
     const date = `2024-03-${String(n * 3 - 1).padStart(2, '0')}`;
@@ -159,7 +159,15 @@ describe('the window of pending notifications', () => {
   test('a daily series counts one slot per notification and stays in the plan', async () => {
     const device = phone(3);
     const scheduler = schedulerOn(device);
-    await scheduler.registerNotificationPeriodically(8, '08:00:00', '2024-03-05', '5', 'a', 'b', 1);
+    await scheduler.registerNotificationPeriodically({
+      recordNumber: 8,
+      firstTime: '08:00:00',
+      firstDate: '2024-03-05',
+      amount: '5',
+      advanceBody: 'a',
+      onTimeBody: 'b',
+      dosesPerDay: 1,
+    });
     await scheduler.registerNotificationLembrete(1, 't', '09:00:00', '2024-03-01', 'b');
     await scheduler.registerNotificationLembrete(2, 't', '09:00:00', '2024-03-20', 'b');
     expect(pendingIds(device)).toEqual([
@@ -233,7 +241,7 @@ describe('the plan follows the session', () => {
       now: () => device.now,
       deviceTimeZone: async () => ZONE,
     });
-    expect(await rebuildRecordAlarms(lists, formSchedulers())).toBe(0);
+    expect(await rebuildRecordAlarms(lists, recordSchedulers)).toBe(0);
     const built = pendingIds(device);
     expect(built).toEqual(
       [
@@ -259,7 +267,7 @@ describe('the plan follows the session', () => {
     expect(device.service.pending.size).toBe(0);
     expect([...device.store.values.keys()].filter((key) => key.startsWith(PLAN_KEY))).toEqual([]);
 
-    await rebuildRecordAlarms(lists, formSchedulers());
+    await rebuildRecordAlarms(lists, recordSchedulers);
     expect(pendingIds(device)).toEqual(built);
   });
 
@@ -273,7 +281,7 @@ describe('the plan follows the session', () => {
     });
     const failures = await rebuildRecordAlarms(
       { ...lists, exams: async () => Promise.reject(new Error('offline')) },
-      formSchedulers(),
+      recordSchedulers,
     );
     expect(failures).toBe(1);
     expect(device.service.pending.has('lembrete-42')).toBe(true);

@@ -4,11 +4,10 @@ import { ExamProvider } from '../../providers/exam.provider';
 import type { HttpResponse } from '../../providers/http_response';
 import { LembreteProvider } from '../../providers/lembrete.provider';
 import { MedicineProvider } from '../../providers/medicine.provider';
-import { asJsonObject } from '../../models/json';
-import { ExamFormController } from '../../screens/exam/form/exam_form_controller';
-import { LembreteFormController } from '../../screens/lembrete/form/lembrete_form_controller';
-import { MedicineFormController } from '../../screens/medicine/form/medicine_form_controller';
-import { debugLog } from './debug_log';
+import { scheduleExamAlarms } from './exam_alarms';
+import { scheduleLembreteAlarm } from './lembrete_alarms';
+import { scheduleMedicineAlarms } from './medicine_alarms';
+import { debugLog } from '../../debug_log';
 import { rebuildRecordAlarms, type RecordLists, type RecordSchedulers } from './record_alarms';
 import { SheduleAlarm } from './sheduleAlarm';
 
@@ -22,7 +21,7 @@ function listOf(response: HttpResponse, what: string): unknown[] {
   return decoded;
 }
 
-export function backendLists(): RecordLists {
+function backendLists(): RecordLists {
   return {
     exams: async () => listOf(await new ExamProvider().getExame(), 'exams'),
     medicines: async () => listOf(await new MedicineProvider().getMedicine(), 'medicines'),
@@ -30,20 +29,12 @@ export function backendLists(): RecordLists {
   };
 }
 
-/** The forms' own scheduling of a saved record. */
-export function formSchedulers(): RecordSchedulers {
-  return {
-    exam: async (record) => {
-      try {
-        await new ExamFormController().sheduleAlarm(asJsonObject(record, 'The exam'));
-      } catch (error) {
-        debugLog('exam notifications not scheduled', error);
-      }
-    },
-    medicine: (record) => new MedicineFormController().sheduleAlarm(record),
-    lembrete: (record) => new LembreteFormController().sheduleAlarm(record),
-  };
-}
+/** Each record kind's notifications, as its form schedules them after a save. */
+export const recordSchedulers: RecordSchedulers = {
+  exam: scheduleExamAlarms,
+  medicine: scheduleMedicineAlarms,
+  lembrete: scheduleLembreteAlarm,
+};
 
 function refillLogged(): void {
   SheduleAlarm.refill().catch((error: unknown) => debugLog('notification refill failed', error));
@@ -75,7 +66,7 @@ export function onNotificationEvent(): void {
 export function rebuildAfterSignIn(lists: RecordLists = backendLists()): Promise<void> {
   const session = sessions;
   return SheduleAlarm.clearAll()
-    .then(() => rebuildRecordAlarms(lists, formSchedulers(), () => session === sessions))
+    .then(() => rebuildRecordAlarms(lists, recordSchedulers, () => session === sessions))
     .then(
       (failures) => {
         if (failures > 0) debugLog(`notifications rebuilt, ${failures} list(s) not read`);

@@ -1,7 +1,7 @@
-import { debugLog } from './debug_log';
+import { debugLog } from '../../debug_log';
 
-// After a sign-in every record's notifications are registered again, each by the scheduling
-// its form runs after a save (session_alarms.ts hands those in).
+// After a sign-in every record's notifications are registered again by its kind's rules, the
+// same a form's save runs (session_alarms.ts hands them in).
 
 /** The signed-in user's three lists, each as the backend's decoded JSON array. */
 export type RecordLists = {
@@ -10,7 +10,7 @@ export type RecordLists = {
   lembretes(): Promise<unknown[]>;
 };
 
-/** What each form does with a saved record; they log their own failures and never throw. */
+/** What each kind's rules do with a saved record; they log their own failures, never throw. */
 export type RecordSchedulers = {
   exam(record: unknown): Promise<void>;
   medicine(record: unknown): Promise<void>;

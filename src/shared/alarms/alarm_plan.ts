@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../../platform/key_value_store.types';
-import { debugLog } from './debug_log';
+import { debugLog } from '../../debug_log';
 
 // Every future notification of the signed-in user's records, kept in the device's private
 // store: phones only keep a few pending, so the rest wait here for their turn.

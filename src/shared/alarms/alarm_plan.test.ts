@@ -7,7 +7,7 @@ import {
   splitText,
   type PlanEntry,
 } from './alarm_plan';
-import { setDebugSink } from './debug_log';
+import { setDebugSink } from '../../debug_log';
 
 const entry = (i: number, over: Partial<PlanEntry> = {}): PlanEntry => ({
   id: `medicamento-7-${i}-hora`,

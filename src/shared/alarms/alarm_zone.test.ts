@@ -1,8 +1,8 @@
 import { FakeNotificationService } from '../../../test/fake_notification_service';
 import { MemoryStore } from '../../../test/memory_store';
 import { AlarmScheduler } from './alarm_scheduler';
-import { setDebugSink } from './debug_log';
-import { resetZoneOffsets } from './zone_offset';
+import { setDebugSink } from '../../debug_log';
+import { resetZoneOffsets } from '../../domain/zone_offset';
 
 // Engines that refuse zone offset names must give the same instants.
 
@@ -12,20 +12,20 @@ type Case = [string, string, (s: AlarmScheduler) => Promise<void>];
 
 const medicine =
   (start: string, date: string, days: number, doses: number) => (s: AlarmScheduler) =>
-    s.registerNotification(
-      7,
-      'a',
-      'b',
-      start,
-      date,
-      '5',
-      'c',
-      'd',
-      days,
-      doses,
-      'minuto(s)',
-      'medicamento',
-    );
+    s.registerNotification({
+      kind: 'medicamento',
+      recordNumber: 7,
+      advanceTitle: 'a',
+      onTimeTitle: 'b',
+      firstTime: start,
+      firstDate: date,
+      amount: '5',
+      advanceBody: 'c',
+      onTimeBody: 'd',
+      days: days,
+      dosesPerDay: doses,
+      unit: 'minuto(s)',
+    });
 
 const CASES: Case[] = [
   ['São Paulo, 2 days at 3 doses', 'America/Sao_Paulo', medicine('08:00:00', '2024-03-05', 2, 3)],
@@ -35,25 +35,34 @@ const CASES: Case[] = [
     'New York, one dia(s) before',
     'America/New_York',
     (s) =>
-      s.registerNotification(
-        15,
-        'a',
-        'b',
-        '14:00:00',
-        '2024-03-10',
-        '1',
-        'c',
-        'd',
-        1,
-        1,
-        'dia(s)',
-        'exame',
-      ),
+      s.registerNotification({
+        kind: 'exame',
+        recordNumber: 15,
+        advanceTitle: 'a',
+        onTimeTitle: 'b',
+        firstTime: '14:00:00',
+        firstDate: '2024-03-10',
+        amount: '1',
+        advanceBody: 'c',
+        onTimeBody: 'd',
+        days: 1,
+        dosesPerDay: 1,
+        unit: 'dia(s)',
+      }),
   ],
   [
     'Lord Howe, daily at 3 doses',
     'Australia/Lord_Howe',
-    (s) => s.registerNotificationPeriodically(8, '08:00:00', '2024-10-05', '5', 'a', 'b', 3),
+    (s) =>
+      s.registerNotificationPeriodically({
+        recordNumber: 8,
+        firstTime: '08:00:00',
+        firstDate: '2024-10-05',
+        amount: '5',
+        advanceBody: 'a',
+        onTimeBody: 'b',
+        dosesPerDay: 3,
+      }),
   ],
   [
     'Lisbon reminder',

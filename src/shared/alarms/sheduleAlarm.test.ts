@@ -4,8 +4,8 @@ import { format } from 'date-fns/format';
 import type { NotificationRequest } from '../../platform/local_notifications.types';
 import { FakeNotificationService } from '../../../test/fake_notification_service';
 import { MemoryStore } from '../../../test/memory_store';
-import { setDebugSink } from './debug_log';
-import { doseIntervalMinutes } from './dose_interval';
+import { setDebugSink } from '../../debug_log';
+import { doseIntervalMinutes } from '../../domain/dose_interval';
 import { SheduleAlarm } from './sheduleAlarm';
 
 // The device service is the fake below; the real adapter is not loaded.

@@ -1,10 +1,10 @@
 import type { PlanEntry } from './alarm_plan';
-import { nextDailyOccurrence, timeOfDay } from './wall_clock';
+import { nextDailyOccurrence, timeOfDay } from '../../domain/wall_clock';
 
 export type WindowEntry = { entry: PlanEntry; next: number };
 
 /** When an entry next shows; null for a one-shot whose time has come. */
-export function nextShowing(entry: PlanEntry, now: number): number | null {
+function nextShowing(entry: PlanEntry, now: number): number | null {
   if (entry.style !== 'daily') return entry.at > now ? entry.at : null;
   return nextDailyOccurrence(timeOfDay(entry.at, entry.timeZone), entry.timeZone, now);
 }

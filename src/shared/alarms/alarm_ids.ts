@@ -11,7 +11,7 @@ export type RecordNumber = number | bigint;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-export function recordNumberText(recordNumber: RecordNumber): string {
+function recordNumberText(recordNumber: RecordNumber): string {
   if (typeof recordNumber === 'number' && !Number.isSafeInteger(recordNumber)) {
     throw new RangeError(`Not a whole record number: ${recordNumber}`);
   }
