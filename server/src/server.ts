@@ -25,7 +25,11 @@ const urlOf = (app: FastifyInstance, scheme: string): string => {
 
 export async function startBackend(config: ServerConfig): Promise<RunningBackend> {
   const services = createServices(config);
-  const http = { bodyLimit: config.bodyLimitBytes, logLevel: config.logLevel };
+  const http = {
+    bodyLimit: config.bodyLimitBytes,
+    logLevel: config.logLevel,
+    trustProxy: config.trustProxy,
+  };
 
   const api = createHttp({ ...http, cors: true });
   api.get('/health', async () => ({ status: 'ok' }));

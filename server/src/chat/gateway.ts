@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { clientAddress } from '../http/client_address.ts';
 import { hasUncleanText, isCleanText, isObject, type JsonObject } from '../http/validate.ts';
 import type { Services } from '../services.ts';
 import { FrameError, parseHistoryQuery, parseUserMessage, plausibleDataEnvio } from './protocol.ts';
@@ -37,7 +38,7 @@ export class ChatGateway {
     private readonly log: FastifyBaseLogger,
   ) {
     this.wss.on('connection', (socket: WebSocket, request: IncomingMessage) =>
-      this.accept(socket, request.socket.remoteAddress ?? ''),
+      this.accept(socket, clientAddress(request, services.config.trustProxy)),
     );
     this.heartbeat = setInterval(() => this.sweep(), 30_000);
     this.heartbeat.unref();
