@@ -1,0 +1,73 @@
+// What one instance does with the chat bus: it tells the others about the messages it stored
+// or changed, and hands theirs to its own sockets, read afresh from the database, in the order
+// they came and only when one of its sockets wants them.
+import type { ChatBus, ChatEvent } from './bus.ts';
+import type { ChatMessage } from './store.ts';
+
+export type FanoutAction = 'newMessageChat' | 'updateMessageChat';
+
+export type FanoutPorts = {
+  /** The stored messages of the user with those ids. */
+  fetch: (userId: number, ids: string[]) => Promise<ChatMessage[]>;
+  /** Whether any socket of this instance would get a push of this user's conversation. */
+  wants: (userId: number) => boolean;
+  /** Pushes to this instance's sockets. */
+  deliver: (userId: number, action: FanoutAction, message: ChatMessage) => void;
+  /** Events may have been missed: the sockets must catch up by themselves. */
+  resync: () => void;
+  onError: (error: unknown) => void;
+};
+
+const ACTIONS: Record<ChatEvent['kind'], FanoutAction> = {
+  new: 'newMessageChat',
+  update: 'updateMessageChat',
+};
+
+export class ChatFanout {
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly bus: ChatBus,
+    /** This instance's name on the bus. */
+    readonly origin: string,
+    private readonly ports: FanoutPorts,
+  ) {
+    bus.onEvent((event) => {
+      if (event.origin === origin || !ports.wants(event.userId)) return;
+      // One at a time: a reply and its "seen" mark reach the sockets in the order sent.
+      this.queue = this.queue.then(() => this.relay(event));
+    });
+    bus.onResync(() => ports.resync());
+  }
+
+  /** Tells the other instances; this one has already delivered to its own sockets. */
+  async publish(kind: ChatEvent['kind'], userId: number, messages: ChatMessage[]): Promise<void> {
+    if (messages.length === 0) return;
+    try {
+      await this.bus.publish({
+        kind,
+        userId,
+        messageIds: messages.map((m) => m.id),
+        origin: this.origin,
+      });
+    } catch (error) {
+      // Stored already: the other instances' sockets see it on their next read.
+      this.ports.onError(error);
+    }
+  }
+
+  /** Resolves once every event heard so far has been delivered. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  private async relay(event: ChatEvent): Promise<void> {
+    try {
+      const messages = await this.ports.fetch(event.userId, event.messageIds);
+      for (const message of messages)
+        this.ports.deliver(event.userId, ACTIONS[event.kind], message);
+    } catch (error) {
+      this.ports.onError(error);
+    }
+  }
+}
