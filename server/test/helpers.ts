@@ -12,6 +12,8 @@ export type Stack = {
   backend: RunningBackend;
   dataDir: string;
   config: ServerConfig;
+  /** The settings the backend was started with, for another instance in a process of its own. */
+  env: Record<string, string>;
   api: string;
   restart: () => Promise<void>;
   stop: () => Promise<void>;
@@ -20,7 +22,7 @@ export type Stack = {
 export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-test-'));
   const emulator = await startEmulator({ port: 0, dataDir });
-  const config = readServerConfig({
+  const settings = {
     ZULI_DATA_DIR: dataDir,
     ZULI_API_PORT: '0',
     ZULI_POSTS_PORT: '0',
@@ -28,12 +30,14 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
     ZULI_LOG_LEVEL: 'silent',
     ...env,
-  });
+  };
+  const config = readServerConfig(settings);
   const stack: Stack = {
     emulator,
     backend: await startBackend(config),
     dataDir,
     config,
+    env: settings,
     api: '',
     restart: async () => {
       await stack.backend.close();
