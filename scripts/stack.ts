@@ -1,12 +1,14 @@
-// The dev stack: auth emulator, backend (API, posts, chat with the staff console; as many
-// instances as ZULI_BACKEND_INSTANCES says, each a process of its own) and, when ZULI_WEB_DIR
-// is given, the exported web app. Prints one ZULI_STACK_READY line when everything answers;
-// SIGTERM or SIGINT stops all of it.
+// The dev stack: auth emulator, embedded PostgreSQL (unless ZULI_DATABASE_URL names a
+// database), backend (API, posts, chat with the staff console; as many instances as
+// ZULI_BACKEND_INSTANCES says, each a process of its own on the one database) and, when
+// ZULI_WEB_DIR is given, the exported web app. Prints one ZULI_STACK_READY line when
+// everything answers; SIGTERM or SIGINT stops all of it.
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { readServerConfig } from '../server/src/config';
 import { startEmulator, type Emulator } from '../server/src/dev/emulator';
+import { startEmbeddedPostgres, type EmbeddedPostgres } from '../server/src/dev/postgres';
 import { seedDemo } from '../server/src/dev/seed';
 import { startWeb } from '../server/src/dev/web';
 import { BackendProcess, instancePorts, type InstanceUrls } from '../server/src/dev/instances';
@@ -30,6 +32,7 @@ async function main(): Promise<void> {
   const instanceCount = Number(setting('ZULI_BACKEND_INSTANCES', '1'));
 
   let emulatorStart: Promise<Emulator> | null = null;
+  let postgresStart: Promise<EmbeddedPostgres | null> | null = null;
   const backends: BackendProcess[] = [];
   let web: FastifyInstance | null = null;
   let stopping = false;
@@ -42,8 +45,14 @@ async function main(): Promise<void> {
     starting.abort();
     await web?.close().catch(() => undefined);
     await Promise.allSettled(backends.map((instance) => instance.stop()));
-    const emulator = await emulatorStart?.catch(() => null);
-    await emulator?.stop().catch(() => undefined);
+    const [emulator, postgres] = await Promise.all([
+      emulatorStart?.catch(() => null),
+      postgresStart?.catch(() => null),
+    ]);
+    await Promise.all([
+      emulator?.stop().catch(() => undefined),
+      postgres?.stop().catch(() => undefined),
+    ]);
     process.exit(code);
   };
   process.on('SIGTERM', () => void stop(0));
@@ -60,12 +69,16 @@ async function main(): Promise<void> {
       exportEveryMs: Number(setting('ZULI_EMULATOR_EXPORT_MS', '1000')),
       signal: starting.signal,
     });
-    const emulator = await emulatorStart;
+    // Both start at once; a database of the deployer's own is used as it is.
+    postgresStart = env.ZULI_DATABASE_URL?.trim()
+      ? Promise.resolve(null)
+      : startEmbeddedPostgres({ dataDir, signal: starting.signal });
+    const [emulator, postgres] = await Promise.all([emulatorStart, postgresStart]);
     const backendEnv = {
       ...env,
-      ZULI_DATA_DIR: dataDir,
       FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
       ZULI_STAFF_ACCOUNTS: staffAccounts,
+      ...(postgres ? { ZULI_DATABASE_URL: postgres.url } : {}),
     };
     // Settings are checked here once, before any instance starts.
     const config = readServerConfig(backendEnv);

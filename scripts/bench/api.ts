@@ -1,5 +1,5 @@
 // `npm run bench:api`: list and create records for many users at once against the real
-// backend (SQLite file, auth emulator), and a static route as the machine's ceiling.
+// backend (embedded PostgreSQL, auth emulator), and a static route as the machine's ceiling.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { readServerConfig } from '../../server/src/config';
 import { startEmulator } from '../../server/src/dev/emulator';
+import { startEmbeddedPostgres, type EmbeddedPostgres } from '../../server/src/dev/postgres';
+import pg from 'pg';
 import { startBackend } from '../../server/src/server';
 
 type Histogram = { average: number; p50: number; p99: number };
@@ -84,10 +86,13 @@ function report(name: string, result: Result): void {
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-bench-'));
-  const emulator = await startEmulator({ port: 0, dataDir });
+  const [emulator, postgres] = await Promise.all([
+    startEmulator({ port: 0, dataDir }),
+    startEmbeddedPostgres({ dataDir }),
+  ]);
   const backend = await startBackend(
     readServerConfig({
-      ZULI_DATA_DIR: dataDir,
+      ZULI_DATABASE_URL: postgres.url,
       ZULI_API_PORT: '0',
       ZULI_POSTS_PORT: '0',
       ZULI_CHAT_PORT: '0',
@@ -172,10 +177,11 @@ async function main(): Promise<void> {
         },
       }),
     );
-    if (process.env.BENCH_HEAVY !== '0') await heavyUserRows(emulator.host);
+    if (process.env.BENCH_HEAVY !== '0') await heavyUserRows(emulator.host, postgres);
   } finally {
     await backend.close();
     await emulator.stop();
+    await postgres.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -227,11 +233,30 @@ function lister(
  * Other users' list latency while one user with the most reminders one may keep reads her
  * list flat out; with the answer cache off (the baseline) and on.
  */
-async function heavyUser(emulatorHost: string, cacheMb: string, readsPerSecond: string) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-bench-heavy-'));
+let heavyRuns = 0;
+
+/** A database of its own on the bench's server, for one run. */
+async function freshDatabase(postgres: EmbeddedPostgres): Promise<string> {
+  heavyRuns += 1;
+  const name = `bench_heavy_${heavyRuns}`;
+  const client = new pg.Client({ connectionString: postgres.adminUrl });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(postgres.adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function heavyUser(
+  emulatorHost: string,
+  postgres: EmbeddedPostgres,
+  cacheMb: string,
+  readsPerSecond: string,
+) {
   const env = {
     ...process.env,
-    ZULI_DATA_DIR: dataDir,
+    ZULI_DATABASE_URL: await freshDatabase(postgres),
     ZULI_API_PORT: '0',
     ZULI_POSTS_PORT: '0',
     ZULI_CHAT_PORT: '0',
@@ -280,14 +305,13 @@ async function heavyUser(emulatorHost: string, cacheMb: string, readsPerSecond: 
     const exited = new Promise((resolve) => child.once('exit', resolve));
     if (child.exitCode === null) child.kill('SIGTERM');
     await exited;
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-async function heavyUserRows(emulatorHost: string): Promise<void> {
+async function heavyUserRows(emulatorHost: string, postgres: EmbeddedPostgres): Promise<void> {
   // Baseline: neither the answer cache nor the per-user bound on large answers.
-  const off = await heavyUser(emulatorHost, '0', '0');
-  const on = await heavyUser(emulatorHost, '64', '10');
+  const off = await heavyUser(emulatorHost, postgres, '0', '0');
+  const on = await heavyUser(emulatorHost, postgres, '64', '10');
   process.stdout.write(
     `\nOne heavy user (${on.records} reminders) listing hers flat out on 10 connections while ` +
       `20 others list their 20 at 5 a second each:\n`,

@@ -1,5 +1,4 @@
 // Settings come from the environment; every default keeps the service on loopback.
-import path from 'node:path';
 import { parseTrustProxy, type ProxyTrust } from './http/client_address.ts';
 
 export type StaffAccount = { user: string; passwordHash: string };
@@ -9,7 +8,10 @@ export type ServerConfig = {
   apiPort: number;
   postsPort: number;
   chatPort: number;
-  dataDir: string;
+  /** postgres://… of the database; null only where a caller starts one (stack, tests). */
+  databaseUrl: string | null;
+  /** Connections one instance may hold. */
+  databasePoolSize: number;
   /** Public origin of the posts server, used in the media URLs of the feed. */
   postsPublicUrl: string | null;
   identity: {
@@ -100,7 +102,8 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     apiPort: intSetting(env, 'ZULI_API_PORT', 3000),
     postsPort: intSetting(env, 'ZULI_POSTS_PORT', 3001),
     chatPort: intSetting(env, 'ZULI_CHAT_PORT', 3002),
-    dataDir: path.resolve(textSetting(env, 'ZULI_DATA_DIR') ?? '.data'),
+    databaseUrl: textSetting(env, 'ZULI_DATABASE_URL'),
+    databasePoolSize: Math.max(1, intSetting(env, 'ZULI_DATABASE_POOL_SIZE', 20)),
     postsPublicUrl: textSetting(env, 'ZULI_POSTS_PUBLIC_URL'),
     identity: {
       baseUrl: identityBase.replace(/\/+$/, ''),

@@ -1,133 +1,127 @@
-// One SQLite file in WAL mode; the schema moves forward by numbered migrations at start.
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+// PostgreSQL through one pool per process; the schema moves forward by numbered migrations,
+// run once however many instances start together.
+import pg from 'pg';
+import { MIGRATIONS } from './migrations.ts';
+import { isDatabaseUnavailable } from './unavailable.ts';
 
-export type Db = Database.Database;
+export type Db = pg.Pool;
+export type Queryable = pg.Pool | pg.PoolClient;
 
-const MIGRATIONS: string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    firebase_uid TEXT UNIQUE,
-    apple_sub TEXT UNIQUE,
-    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-    nome TEXT NOT NULL DEFAULT '',
-    apelido TEXT,
-    celular TEXT,
-    data_nascimento TEXT,
-    cep TEXT,
-    endereco TEXT,
-    numero TEXT,
-    bairro TEXT,
-    cidade TEXT,
-    uf TEXT,
-    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  );
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL
-  );
-  CREATE INDEX sessions_user ON sessions(user_id, created_at);
-  CREATE TABLE exams (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    data_exame TEXT,
-    data_proximo_exame TEXT,
-    tipo_exame TEXT,
-    resultado TEXT,
-    alarme TEXT,
-    alarme_por TEXT,
-    local_exame TEXT,
-    rede TEXT,
-    agendado INTEGER
-  );
-  CREATE INDEX exams_user ON exams(user_id, id);
-  CREATE TABLE medicines (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    medicamento TEXT,
-    quantas_vezes INTEGER,
-    horas_inicio TEXT,
-    uso_continuo INTEGER,
-    duracao_em_dias TEXT,
-    alarme TEXT,
-    alarme_por TEXT,
-    lista_emails_notificacao TEXT,
-    data_alteracao TEXT NOT NULL
-  );
-  CREATE INDEX medicines_user ON medicines(user_id, id);
-  CREATE TABLE reminders (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    data_lembrete TEXT,
-    titulo TEXT,
-    descricao TEXT,
-    alarme TEXT,
-    alarme_por TEXT
-  );
-  CREATE INDEX reminders_user ON reminders(user_id, id);
-  CREATE TABLE terms_acceptances (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    version TEXT NOT NULL,
-    accepted_at TEXT NOT NULL,
-    PRIMARY KEY (user_id, version)
-  );
-  CREATE TABLE chat_messages (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    uuid TEXT NOT NULL,
-    texto TEXT NOT NULL,
-    status INTEGER NOT NULL,
-    usuario_chat_id INTEGER,
-    staff_user TEXT,
-    data_envio TEXT NOT NULL,
-    sort_key TEXT NOT NULL,
-    nome TEXT NOT NULL,
-    email TEXT NOT NULL,
-    telefone TEXT NOT NULL,
-    UNIQUE (user_id, uuid)
-  );
-  CREATE INDEX chat_messages_order ON chat_messages(user_id, sort_key, id);
-  CREATE TABLE staff_sessions (
-    token_hash TEXT PRIMARY KEY,
-    staff_user TEXT NOT NULL,
-    expires_at INTEGER NOT NULL
-  );
-  `,
-];
+/** int8: ids and millisecond times, all far below 2^53; counts too. */
+const INT8 = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+export type PoolOptions = {
+  /** Connections this process may hold. */
+  max?: number;
+  /** How long a request waits for a connection before it fails (ms). */
+  connectionTimeoutMs?: number;
+  /** How long one statement may run before the server cancels it (ms). */
+  statementTimeoutMs?: number;
+};
+
+export function createPool(url: string, options: PoolOptions = {}): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: options.max ?? 20,
+    connectionTimeoutMillis: options.connectionTimeoutMs ?? 5000,
+    statement_timeout: options.statementTimeoutMs ?? 15_000,
+    query_timeout: (options.statementTimeoutMs ?? 15_000) + 5000,
+    idleTimeoutMillis: 30_000,
+  });
+  // An idle connection the server dropped is replaced on the next checkout; not a crash.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/** Runs `work` in one transaction on one connection; rolled back when it throws. */
+export async function inTransaction<T>(
+  db: Db,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await db.connect();
+  let broken: Error | undefined;
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch((failed: Error) => {
+      // A connection that cannot even roll back is not given to the next request.
+      broken = failed;
+    });
+    if (isDatabaseUnavailable(error)) broken = error as Error;
+    throw error;
+  } finally {
+    client.release(broken);
   }
 }
 
-/** Health data: the folder and the database files are the owner's alone. */
-function keepPrivate(dataDir: string, file: string): void {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  fs.chmodSync(dataDir, 0o700);
-  // SQLite gives the -wal and -shm files the database file's mode.
-  fs.closeSync(fs.openSync(file, 'a', 0o600));
-  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
-    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+export const isUniqueViolation = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === '23505';
+
+/** Any number; only the migrations take it. */
+const MIGRATION_LOCK = 7_210_561;
+
+/** Applies the migrations not yet recorded, each in its own transaction, under one lock. */
+export async function migrate(
+  db: Db,
+  migrations: readonly string[] = MIGRATIONS,
+): Promise<number[]> {
+  const client = await db.connect();
+  const applied: number[] = [];
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    try {
+      await client.query(
+        `CREATE TABLE IF NOT EXISTS schema_migrations (
+           version integer PRIMARY KEY,
+           applied_at timestamptz NOT NULL DEFAULT now()
+         )`,
+      );
+      const done = await client.query<{ version: number }>('SELECT version FROM schema_migrations');
+      const have = new Set(done.rows.map((row) => row.version));
+      for (const [index, sql] of migrations.entries()) {
+        const version = index + 1;
+        if (have.has(version)) continue;
+        await client.query('BEGIN');
+        try {
+          await client.query(sql);
+          await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
+          await client.query('COMMIT');
+        } catch (error) {
+          await client.query('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+        applied.push(version);
+      }
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+    }
+  } catch (error) {
+    // The lock ends with the session: this connection is closed, not reused.
+    client.release(error as Error);
+    throw error;
   }
+  client.release();
+  return applied;
 }
 
-export function openDatabase(dataDir: string): Db {
-  const file = path.join(dataDir, 'zuli.sqlite');
-  keepPrivate(dataDir, file);
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+/** A pool on the database at `url`, its schema brought up to date. */
+export async function openDatabase(url: string, options: PoolOptions = {}): Promise<Db> {
+  const db = createPool(url, options);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.end().catch(() => undefined);
+    throw error;
+  }
   return db;
 }

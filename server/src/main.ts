@@ -1,8 +1,16 @@
 // Entry point of a deployment: settings from the environment, stops cleanly on a signal.
 import { readServerConfig } from './config.ts';
-import { startBackend } from './server.ts';
+import { describeStartFailure } from './start_failure.ts';
+import { startBackend, type RunningBackend } from './server.ts';
 
-const backend = await startBackend(readServerConfig());
+let backend: RunningBackend;
+try {
+  backend = await startBackend(readServerConfig());
+} catch (error) {
+  // One line a deployer can act on; no stack trace.
+  process.stderr.write(`zuli backend: ${describeStartFailure(error)}\n`);
+  process.exit(1);
+}
 process.stdout.write(`ZULI_BACKEND_READY ${JSON.stringify(backend.urls)}\n`);
 let stopping = false;
 const stop = () => {

@@ -1,9 +1,10 @@
-// Starts the three servers of the backend in one process over one database.
+// Starts the three servers of the backend in one process over one database pool.
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './account/routes.ts';
 import { ChatGateway, CHAT_PATH } from './chat/gateway.ts';
 import type { ServerConfig } from './config.ts';
+import { openDatabase } from './db.ts';
 import { createHttp } from './http/fastify.ts';
 import { registerPostRoutes } from './posts/server.ts';
 import { registerRecordRoutes } from './records/routes.ts';
@@ -23,8 +24,16 @@ const urlOf = (app: FastifyInstance, scheme: string): string => {
   return `${scheme}://${host}:${address.port}`;
 };
 
+export class MissingDatabaseUrl extends Error {
+  constructor() {
+    super('ZULI_DATABASE_URL is not set: give the postgres://… URL of the database');
+  }
+}
+
 export async function startBackend(config: ServerConfig): Promise<RunningBackend> {
-  const services = createServices(config);
+  if (config.databaseUrl === null) throw new MissingDatabaseUrl();
+  const db = await openDatabase(config.databaseUrl, { max: config.databasePoolSize });
+  const services = createServices(config, db);
   const http = {
     bodyLimit: config.bodyLimitBytes,
     logLevel: config.logLevel,
@@ -54,7 +63,7 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
   const close = async () => {
     gateway.close();
     await Promise.allSettled(started.map((app) => app.close()));
-    services.db.close();
+    await db.end().catch(() => undefined);
   };
   try {
     for (const [app, port] of [

@@ -5,7 +5,7 @@ import { Sessions } from './account/sessions.ts';
 import { Users } from './account/users.ts';
 import { ChatStore } from './chat/store.ts';
 import type { ServerConfig } from './config.ts';
-import { openDatabase, type Db } from './db.ts';
+import type { Db } from './db.ts';
 import { SIGN_IN_THROTTLE, Throttle } from './http/throttle.ts';
 import { UserRate } from './http/user_rate.ts';
 import { exams, medicines, reminders } from './records/resources.ts';
@@ -31,8 +31,8 @@ export type Services = {
   largeAnswers: UserRate;
 };
 
-export function createServices(config: ServerConfig): Services {
-  const db = openDatabase(config.dataDir);
+/** The pool `db` is the caller's, already migrated. */
+export function createServices(config: ServerConfig, db: Db): Services {
   return {
     config,
     db,

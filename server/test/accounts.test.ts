@@ -175,7 +175,7 @@ describe('e-mail sign-up and sign-in', () => {
     });
     assert.equal(refusedKey(unknown.body), 'EMAIL_NOT_FOUND');
 
-    const uid = stack.backend.services.users.byId(Number(user.id))?.firebase_uid;
+    const uid = (await stack.backend.services.users.byId(Number(user.id)))?.firebase_uid;
     const disable = await fetch(
       `http://${stack.emulator.host}/identitytoolkit.googleapis.com/v1/projects/demo-zuli/accounts:update`,
       {
@@ -214,7 +214,7 @@ describe('e-mail sign-up and sign-in', () => {
     const { readServerConfig } = await import('../src/config.ts');
     const backend = await startBackend(
       readServerConfig({
-        ZULI_DATA_DIR: `${stack.dataDir}/provedor`,
+        ZULI_DATABASE_URL: stack.database.url,
         ZULI_API_PORT: '0',
         ZULI_POSTS_PORT: '0',
         ZULI_CHAT_PORT: '0',
@@ -463,7 +463,7 @@ describe('Apple', () => {
     const { readServerConfig } = await import('../src/config.ts');
     const plain = await startBackend(
       readServerConfig({
-        ZULI_DATA_DIR: `${stack.dataDir}/sem-apple`,
+        ZULI_DATABASE_URL: stack.database.url,
         ZULI_API_PORT: '0',
         ZULI_POSTS_PORT: '0',
         ZULI_CHAT_PORT: '0',

@@ -1,4 +1,4 @@
-// Starts the real emulator and backend on free ports with a temporary data folder.
+// Starts the real emulator and backend on free ports, over a database of its own.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,11 +6,13 @@ import { WebSocket } from 'ws';
 import { readServerConfig, type ServerConfig } from '../src/config.ts';
 import { startEmulator, type Emulator } from '../src/dev/emulator.ts';
 import { startBackend, type RunningBackend } from '../src/server.ts';
+import { createTestDatabase, type TestDatabase } from './databases.ts';
 
 export type Stack = {
   emulator: Emulator;
   backend: RunningBackend;
   dataDir: string;
+  database: TestDatabase;
   config: ServerConfig;
   /** The settings the backend was started with, for another instance in a process of its own. */
   env: Record<string, string>;
@@ -21,9 +23,12 @@ export type Stack = {
 
 export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-test-'));
-  const emulator = await startEmulator({ port: 0, dataDir });
+  const [emulator, database] = await Promise.all([
+    startEmulator({ port: 0, dataDir }),
+    createTestDatabase(),
+  ]);
   const settings = {
-    ZULI_DATA_DIR: dataDir,
+    ZULI_DATABASE_URL: database.url,
     ZULI_API_PORT: '0',
     ZULI_POSTS_PORT: '0',
     ZULI_CHAT_PORT: '0',
@@ -36,6 +41,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     emulator,
     backend: await startBackend(config),
     dataDir,
+    database,
     config,
     env: settings,
     api: '',
@@ -47,6 +53,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     stop: async () => {
       await stack.backend.close();
       await emulator.stop();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

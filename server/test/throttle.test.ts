@@ -1,14 +1,12 @@
 // Sign-in throttling with a fake clock, and the staff console's sign-in built on it.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { describe, test } from 'node:test';
-import { openDatabase } from '../src/db.ts';
+import { after, before, describe, test } from 'node:test';
+import { openDatabase, type Db } from '../src/db.ts';
 import { SIGN_IN_THROTTLE, Throttle } from '../src/http/throttle.ts';
 import { UserRate } from '../src/http/user_rate.ts';
 import { hashPassword, verifyPassword } from '../src/staff/passwords.ts';
 import { StaffSessions } from '../src/staff/staff-sessions.ts';
+import { createTestDatabase, type TestDatabase } from './databases.ts';
 
 function clock() {
   let now = 1_000_000;
@@ -94,20 +92,33 @@ describe('large answers per user', () => {
 });
 
 describe('staff console sign-in', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-staff-'));
-  const db = openDatabase(dir);
+  let database: TestDatabase;
+  let db: Db;
   const hash = hashPassword('certa');
-
-  test('a stranger guessing from elsewhere does not lock the staff out', () => {
-    const staff = new StaffSessions(db, [{ user: 'suporte', passwordHash: hash }]);
-    for (let i = 0; i < 10; i += 1) {
-      assert.deepEqual(staff.login('suporte', `errada${i}`, '10.9.9.9').ok, false);
-    }
-    assert.deepEqual(staff.login('suporte', 'certa', '10.9.9.9'), { ok: false, throttled: true });
-    assert.equal(staff.login('suporte', 'certa', '127.0.0.1').ok, true);
+  before(async () => {
+    database = await createTestDatabase();
+    db = await openDatabase(database.url);
+  });
+  after(async () => {
+    await db?.end();
+    await database?.drop();
   });
 
-  test('an unknown name costs one scrypt check, as a known one does', () => {
+  test('a stranger guessing from elsewhere does not lock the staff out', async () => {
+    const staff = new StaffSessions(db, [{ user: 'suporte', passwordHash: hash }]);
+    for (let i = 0; i < 10; i += 1) {
+      assert.deepEqual((await staff.login('suporte', `errada${i}`, '10.9.9.9')).ok, false);
+    }
+    assert.deepEqual(await staff.login('suporte', 'certa', '10.9.9.9'), {
+      ok: false,
+      throttled: true,
+    });
+    const signedIn = await staff.login('suporte', 'certa', '127.0.0.1');
+    assert.equal(signedIn.ok, true);
+    assert.equal(await staff.userOf(signedIn.ok ? signedIn.token : ''), 'suporte');
+  });
+
+  test('an unknown name costs one scrypt check, as a known one does', async () => {
     const checked: string[] = [];
     const verify = (password: string, stored: string) => {
       checked.push(stored.split('$')[0]);
@@ -119,10 +130,8 @@ describe('staff console sign-in', () => {
       new Throttle(SIGN_IN_THROTTLE),
       verify,
     );
-    assert.equal(staff.login('ninguem', 'certa', '127.0.0.1').ok, false);
-    assert.equal(staff.login('suporte', 'errada', '127.0.0.1').ok, false);
+    assert.equal((await staff.login('ninguem', 'certa', '127.0.0.1')).ok, false);
+    assert.equal((await staff.login('suporte', 'errada', '127.0.0.1')).ok, false);
     assert.deepEqual(checked, ['scrypt', 'scrypt']);
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

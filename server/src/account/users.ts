@@ -1,5 +1,5 @@
 // Profiles of the app's users; the identity provider keeps their credentials.
-import type { Db } from '../db.ts';
+import type { Queryable } from '../db.ts';
 
 export type UserRow = {
   id: number;
@@ -40,45 +40,44 @@ export type ProfileChange = {
 };
 
 export class Users {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queryable) {}
 
-  byId(id: number): UserRow | undefined {
-    return this.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+  private async one(sql: string, params: unknown[]): Promise<UserRow | undefined> {
+    return (await this.db.query<UserRow>(sql, params)).rows[0];
   }
 
-  byFirebaseUid(uid: string): UserRow | undefined {
-    return this.db
-      .prepare<[string], UserRow>('SELECT * FROM users WHERE firebase_uid = ?')
-      .get(uid);
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.one('SELECT * FROM users WHERE id = $1', [id]);
   }
 
-  byAppleSub(sub: string): UserRow | undefined {
-    return this.db.prepare<[string], UserRow>('SELECT * FROM users WHERE apple_sub = ?').get(sub);
+  byFirebaseUid(uid: string): Promise<UserRow | undefined> {
+    return this.one('SELECT * FROM users WHERE firebase_uid = $1', [uid]);
   }
 
-  /** E-mails are kept in lower case. */
-  byEmail(email: string): UserRow | undefined {
-    return this.db
-      .prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
-      .get(email.toLowerCase());
+  byAppleSub(sub: string): Promise<UserRow | undefined> {
+    return this.one('SELECT * FROM users WHERE apple_sub = $1', [sub]);
   }
 
-  create(user: NewUser): UserRow {
-    const result = this.db
-      .prepare(
-        'INSERT INTO users (firebase_uid, apple_sub, email, nome, celular) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(user.firebaseUid, user.appleSub, user.email.toLowerCase(), user.nome, user.celular);
-    return this.byId(Number(result.lastInsertRowid)) as UserRow;
+  /** E-mails are kept in lower case; one account per address whatever its case. */
+  byEmail(email: string): Promise<UserRow | undefined> {
+    return this.one('SELECT * FROM users WHERE lower(email) = lower($1)', [email.toLowerCase()]);
   }
 
-  updateProfile(id: number, change: ProfileChange): UserRow {
-    this.db
-      .prepare(
-        `UPDATE users SET nome = ?, apelido = ?, celular = ?, data_nascimento = ?, cep = ?,
-         endereco = ?, numero = ?, bairro = ?, cidade = ?, uf = ? WHERE id = ?`,
-      )
-      .run(
+  /** Throws a unique violation (see isUniqueViolation) when the e-mail or account is taken. */
+  async create(user: NewUser): Promise<UserRow> {
+    const row = await this.one(
+      `INSERT INTO users (firebase_uid, apple_sub, email, nome, celular)
+       VALUES ($1, $2, $3, $4, $5) RETURNING *`,
+      [user.firebaseUid, user.appleSub, user.email.toLowerCase(), user.nome, user.celular],
+    );
+    return row as UserRow;
+  }
+
+  async updateProfile(id: number, change: ProfileChange): Promise<UserRow> {
+    const row = await this.one(
+      `UPDATE users SET nome = $1, apelido = $2, celular = $3, data_nascimento = $4, cep = $5,
+       endereco = $6, numero = $7, bairro = $8, cidade = $9, uf = $10 WHERE id = $11 RETURNING *`,
+      [
         change.nome,
         change.apelido,
         change.celular,
@@ -90,25 +89,25 @@ export class Users {
         change.cidade,
         change.uf,
         id,
-      );
-    return this.byId(id) as UserRow;
+      ],
+    );
+    return row as UserRow;
   }
 
-  acceptTerms(id: number, version: string, at: string): void {
-    this.db
-      .prepare(
-        'INSERT OR IGNORE INTO terms_acceptances (user_id, version, accepted_at) VALUES (?, ?, ?)',
-      )
-      .run(id, version, at);
+  async acceptTerms(id: number, version: string, at: string): Promise<void> {
+    await this.db.query(
+      `INSERT INTO terms_acceptances (user_id, version, accepted_at) VALUES ($1, $2, $3)
+       ON CONFLICT DO NOTHING`,
+      [id, version, at],
+    );
   }
 
   /** When the user last got a session (ms since epoch), or null. */
-  lastSignIn(id: number): number | null {
-    const row = this.db
-      .prepare<[number], { at: number | null }>(
-        'SELECT MAX(created_at) AS at FROM sessions WHERE user_id = ?',
-      )
-      .get(id);
-    return row?.at ?? null;
+  async lastSignIn(id: number): Promise<number | null> {
+    const result = await this.db.query<{ at: number | null }>(
+      'SELECT MAX(created_at) AS at FROM sessions WHERE user_id = $1',
+      [id],
+    );
+    return result.rows[0]?.at ?? null;
   }
 }

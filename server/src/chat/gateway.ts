@@ -7,6 +7,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { clientAddress } from '../http/client_address.ts';
 import { hasUncleanText, isCleanText, isObject, type JsonObject } from '../http/validate.ts';
 import type { Services } from '../services.ts';
+import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../unavailable.ts';
 import { FrameError, parseHistoryQuery, parseUserMessage, plausibleDataEnvio } from './protocol.ts';
 import { localIsoNow, type ChatMessage } from './store.ts';
 
@@ -19,12 +20,34 @@ type Peer = {
   email: string | null;
   staff: string | null;
   alive: boolean;
+  /** Frames are handled one after another, in the order they came, though each may wait. */
+  queue: Promise<void>;
+  waiting: number;
 };
+
+/** Frames one connection may have waiting for their turn; past it the connection closes. */
+const MAX_WAITING_FRAMES = 100;
 
 /** Close codes: 1008 is "policy violation". */
 const POLICY = 1008;
 
-export type StaffAuth = (token: string) => string | null;
+export type StaffAuth = (token: string) => Promise<string | null>;
+
+/** The "id" of a request frame, for the reply to a frame whose handling failed. */
+function requestIdOf(data: RawData, isBinary: boolean): string | undefined {
+  if (isBinary) return undefined;
+  try {
+    const frame: unknown = JSON.parse(data.toString());
+    return isObject(frame) &&
+      typeof frame.id === 'string' &&
+      frame.id.length <= 200 &&
+      isCleanText(frame.id)
+      ? frame.id
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export class ChatGateway {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
@@ -74,7 +97,14 @@ export class ChatGateway {
       return;
     }
     this.perAddress.set(address, open + 1);
-    const peer: Peer = { userId: null, email: null, staff: null, alive: true };
+    const peer: Peer = {
+      userId: null,
+      email: null,
+      staff: null,
+      alive: true,
+      queue: Promise.resolve(),
+      waiting: 0,
+    };
     this.peers.set(socket, peer);
     // Nothing is kept for a connection that never says who it is.
     const unsubscribed = setTimeout(() => {
@@ -87,13 +117,23 @@ export class ChatGateway {
       peer.alive = true;
     });
     socket.on('message', (data, isBinary) => {
-      try {
-        this.receive(socket, peer, data, isBinary);
-      } catch (error) {
-        // One bad frame must not take the gateway down for everyone else.
-        this.log.error({ err: error }, 'chat frame failed');
-        this.error(socket, 'Erro interno do servidor.');
+      if (peer.waiting >= MAX_WAITING_FRAMES) {
+        socket.close(POLICY, 'Quadros demais em espera.');
+        return;
       }
+      peer.waiting += 1;
+      peer.queue = peer.queue
+        .then(() => this.receive(socket, peer, data, isBinary))
+        .catch((error: unknown) => {
+          const replyId = requestIdOf(data, isBinary);
+          if (isDatabaseUnavailable(error)) return this.error(socket, UNAVAILABLE_MESSAGE, replyId);
+          // One bad frame must not take the gateway down for everyone else.
+          this.log.error({ err: error }, 'chat frame failed');
+          this.error(socket, 'Erro interno do servidor.', replyId);
+        })
+        .finally(() => {
+          peer.waiting -= 1;
+        });
     });
     socket.on('close', () => {
       clearTimeout(unsubscribed);
@@ -128,7 +168,12 @@ export class ChatGateway {
     this.send(socket, frame);
   }
 
-  private receive(socket: WebSocket, peer: Peer, data: RawData, isBinary: boolean): void {
+  private async receive(
+    socket: WebSocket,
+    peer: Peer,
+    data: RawData,
+    isBinary: boolean,
+  ): Promise<void> {
     let frame: unknown;
     try {
       frame = isBinary ? undefined : JSON.parse(data.toString());
@@ -152,11 +197,11 @@ export class ChatGateway {
     try {
       if (frame.action === 'getMessagesChat') {
         const query = parseHistoryQuery(payload, peer.userId, peer.email);
-        const messages = this.services.chat.history(query);
+        const messages = await this.services.chat.history(query);
         return this.send(socket, { replyId, action: 'getMessagesChat', payload: messages });
       }
       if (frame.action === 'sendMessageChat') {
-        const stored = this.storeUserMessage(peer.userId, payload);
+        const stored = await this.storeUserMessage(peer.userId, payload);
         this.send(socket, { replyId, action: 'sendMessageChat', payload: stored.message });
         if (stored.created) this.pushNew(peer.userId, stored.message, socket);
         return;
@@ -168,10 +213,10 @@ export class ChatGateway {
     }
   }
 
-  private subscribe(socket: WebSocket, peer: Peer, frame: JsonObject): void {
+  private async subscribe(socket: WebSocket, peer: Peer, frame: JsonObject): Promise<void> {
     const token = typeof frame.token === 'string' ? frame.token : '';
-    const userId = this.services.sessions.userOf(token);
-    const user = userId === null ? undefined : this.services.users.byId(userId);
+    const userId = await this.services.sessions.userOf(token);
+    const user = userId === null ? undefined : await this.services.users.byId(userId);
     if (!user) return this.error(socket, 'Token de sessão inválido.');
     const channel = typeof frame.channel === 'string' ? frame.channel.toLowerCase() : '';
     if (channel !== CHANNEL_PREFIX + user.email.toLowerCase()) {
@@ -184,15 +229,15 @@ export class ChatGateway {
     peer.email = user.email.toLowerCase();
   }
 
-  private subscribeStaff(socket: WebSocket, peer: Peer, frame: JsonObject): void {
-    const staff = typeof frame.token === 'string' ? this.staffAuth(frame.token) : null;
+  private async subscribeStaff(socket: WebSocket, peer: Peer, frame: JsonObject): Promise<void> {
+    const staff = typeof frame.token === 'string' ? await this.staffAuth(frame.token) : null;
     if (staff === null) return this.error(socket, 'Sessão de atendimento inválida.');
     peer.staff = staff;
   }
 
-  private storeUserMessage(userId: number, payload: JsonObject) {
+  private async storeUserMessage(userId: number, payload: JsonObject) {
     const parsed = parseUserMessage(payload);
-    const user = this.services.users.byId(userId);
+    const user = await this.services.users.byId(userId);
     if (!user) throw new FrameError('Usuário não encontrado.');
     return this.services.chat.add({
       userId,
@@ -221,8 +266,13 @@ export class ChatGateway {
   }
 
   /** A staff reply, stored and pushed to the user as "newMessageChat". */
-  staffReply(staffUser: string, userId: number, texto: string, uuid: string): ChatMessage {
-    const { message } = this.services.chat.add({
+  async staffReply(
+    staffUser: string,
+    userId: number,
+    texto: string,
+    uuid: string,
+  ): Promise<ChatMessage> {
+    const { message } = await this.services.chat.add({
       userId,
       uuid,
       texto,
@@ -237,8 +287,8 @@ export class ChatGateway {
   }
 
   /** The user's messages as seen by the staff, each pushed as "updateMessageChat". */
-  markSeen(userId: number): ChatMessage[] {
-    const changed = this.services.chat.markUserMessagesSeen(userId);
+  async markSeen(userId: number): Promise<ChatMessage[]> {
+    const changed = await this.services.chat.markUserMessagesSeen(userId);
     for (const message of changed) this.push(userId, 'updateMessageChat', message);
     return changed;
   }

@@ -1,5 +1,5 @@
 // Chat messages, one conversation per user; the wire form is the app's chat message object.
-import type { Db } from '../db.ts';
+import type { Queryable } from '../db.ts';
 
 export type ChatMessage = {
   texto: string;
@@ -96,29 +96,29 @@ const toMessage = (row: MessageRow): ChatMessage => ({
 });
 
 export class ChatStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Queryable) {}
 
-  byUuid(userId: number, uuid: string): ChatMessage | null {
-    const row = this.db
-      .prepare<[number, string], MessageRow>(
-        'SELECT * FROM chat_messages WHERE user_id = ? AND uuid = ?',
-      )
-      .get(userId, uuid);
-    return row ? toMessage(row) : null;
+  async byUuid(userId: number, uuid: string): Promise<ChatMessage | null> {
+    const result = await this.db.query<MessageRow>(
+      'SELECT * FROM chat_messages WHERE user_id = $1 AND uuid = $2',
+      [userId, uuid],
+    );
+    return result.rows[0] ? toMessage(result.rows[0]) : null;
   }
 
-  /** Stores a message once per uuid: sending the same message again gives the stored one. */
-  add(message: NewMessage): { message: ChatMessage; created: boolean } {
-    const existing = this.byUuid(message.userId, message.uuid);
-    if (existing) return { message: existing, created: false };
+  /**
+   * Stores a message once per uuid: sending the same message again, from any instance and
+   * at the same moment too, gives the stored one.
+   */
+  async add(message: NewMessage): Promise<{ message: ChatMessage; created: boolean }> {
     const sortKey = sortKeyOf(message.dataEnvio);
     if (sortKey === null) throw new Error('dataEnvio is not an ISO 8601 date and time');
-    const result = this.db
-      .prepare(
-        `INSERT INTO chat_messages (user_id, uuid, texto, status, usuario_chat_id, staff_user,
-         data_envio, sort_key, nome, email, telefone) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    const inserted = await this.db.query<MessageRow>(
+      `INSERT INTO chat_messages (user_id, uuid, texto, status, usuario_chat_id, staff_user,
+       data_envio, sort_key, nome, email, telefone)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)
+       ON CONFLICT (user_id, uuid) DO NOTHING RETURNING *`,
+      [
         message.userId,
         message.uuid,
         message.texto,
@@ -130,57 +130,57 @@ export class ChatStore {
         message.dadosUsuario.nome,
         message.dadosUsuario.email,
         message.dadosUsuario.telefone,
-      );
-    const row = this.db
-      .prepare<[number], MessageRow>('SELECT * FROM chat_messages WHERE id = ?')
-      .get(Number(result.lastInsertRowid)) as MessageRow;
-    return { message: toMessage(row), created: true };
+      ],
+    );
+    if (inserted.rows[0]) return { message: toMessage(inserted.rows[0]), created: true };
+    const existing = await this.byUuid(message.userId, message.uuid);
+    if (existing === null) throw new Error('a message kept by its uuid has gone');
+    return { message: existing, created: false };
   }
 
-  history(query: HistoryQuery): ChatMessage[] {
+  async history(query: HistoryQuery): Promise<ChatMessage[]> {
     const params: (string | number)[] = [query.userId];
-    let where = 'user_id = ?';
+    let where = 'user_id = $1';
     if (query.bound) {
-      where += query.bound.op === '$lte' ? ' AND sort_key <= ?' : ' AND sort_key >= ?';
       params.push(query.bound.sortKey);
+      where += `${query.bound.op === '$lte' ? ' AND sort_key <= ' : ' AND sort_key >= '}$${params.length}`;
       if (query.bound.excludeId !== '') {
-        where += ' AND CAST(id AS TEXT) <> ?';
         params.push(query.bound.excludeId);
+        where += ` AND id::text <> $${params.length}`;
       }
     }
     const dir = query.order === 'ASC' ? 'ASC' : 'DESC';
     params.push(query.limit);
-    return this.db
-      .prepare<(string | number)[], MessageRow>(
-        `SELECT * FROM chat_messages WHERE ${where} ORDER BY sort_key ${dir}, id ${dir} LIMIT ?`,
-      )
-      .all(...params)
-      .map(toMessage);
+    const result = await this.db.query<MessageRow>(
+      `SELECT * FROM chat_messages WHERE ${where} ORDER BY sort_key ${dir}, id ${dir}
+       LIMIT $${params.length}`,
+      params,
+    );
+    return result.rows.map(toMessage);
   }
 
   /** Marks the user's messages up to now as seen by the staff; gives those that changed. */
-  markUserMessagesSeen(userId: number): ChatMessage[] {
-    const rows = this.db
-      .prepare<[number], MessageRow>(
-        `UPDATE chat_messages SET status = 2
-         WHERE user_id = ? AND usuario_chat_id IS NOT NULL AND status = 1 RETURNING *`,
-      )
-      .all(userId);
-    return rows.map(toMessage);
+  async markUserMessagesSeen(userId: number): Promise<ChatMessage[]> {
+    const result = await this.db.query<MessageRow>(
+      `UPDATE chat_messages SET status = 2
+       WHERE user_id = $1 AND usuario_chat_id IS NOT NULL AND status = 1 RETURNING *`,
+      [userId],
+    );
+    return result.rows.sort((a, b) => a.id - b.id).map(toMessage);
   }
 
-  conversations(): ConversationSummary[] {
-    return this.db
-      .prepare<[], ConversationSummary>(
-        `SELECT u.id AS userId, u.nome AS nome, u.email AS email,
-           last.texto AS lastTexto, last.data_envio AS lastDataEnvio,
-           (SELECT COUNT(*) FROM chat_messages c WHERE c.user_id = u.id
-              AND c.usuario_chat_id IS NOT NULL AND c.status = 1) AS unseen
-         FROM users u
-         JOIN chat_messages last ON last.id = (
-           SELECT id FROM chat_messages m WHERE m.user_id = u.id ORDER BY sort_key DESC, id DESC LIMIT 1)
-         ORDER BY last.sort_key DESC`,
-      )
-      .all();
+  async conversations(): Promise<ConversationSummary[]> {
+    const result = await this.db.query<ConversationSummary>(
+      `SELECT u.id AS "userId", u.nome AS nome, u.email AS email,
+         last.texto AS "lastTexto", last.data_envio AS "lastDataEnvio",
+         (SELECT COUNT(*) FROM chat_messages c WHERE c.user_id = u.id
+            AND c.usuario_chat_id IS NOT NULL AND c.status = 1) AS unseen
+       FROM users u
+       JOIN chat_messages last ON last.id = (
+         SELECT id FROM chat_messages m WHERE m.user_id = u.id
+         ORDER BY sort_key DESC, id DESC LIMIT 1)
+       ORDER BY last.sort_key DESC, last.id DESC`,
+    );
+    return result.rows;
   }
 }

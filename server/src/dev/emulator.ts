@@ -3,11 +3,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { recoverExport } from './emulator-export.ts';
 import type { GuardOptions } from './emulator-guard.ts';
+import { freePort, portTaken } from './ports.ts';
+
+export { freePort };
 
 // The CLI is this package's own dev dependency, wherever npm placed it.
 const require = createRequire(import.meta.url);
@@ -19,25 +21,6 @@ const GUARD = path.join(path.dirname(fileURLToPath(import.meta.url)), 'emulator-
 const TSX = pathToFileURL(require.resolve('tsx')).href;
 
 export type Emulator = { host: string; port: number; pid: number; stop: () => Promise<void> };
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function portTaken(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(true));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(false)));
-  });
-}
 
 /** Our own emulator answers: its hub (on a port only it knows) lists auth on our port. */
 async function ownEmulatorUp(hub: number, port: number): Promise<boolean> {

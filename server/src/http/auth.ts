@@ -10,9 +10,9 @@ export function tokenOf(request: FastifyRequest): string | null {
   return value.toLowerCase().startsWith('bearer ') ? value.slice(7).trim() : value;
 }
 
-export function requireUser(services: Services, request: FastifyRequest): number {
+export async function requireUser(services: Services, request: FastifyRequest): Promise<number> {
   const token = tokenOf(request);
-  const userId = token === null ? null : services.sessions.userOf(token);
+  const userId = token === null ? null : await services.sessions.userOf(token);
   if (userId === null) throw unauthorized();
   return userId;
 }

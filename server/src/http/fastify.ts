@@ -1,5 +1,6 @@
 // What every HTTP server of the backend shares: raw body parsing, CORS, error shapes.
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../unavailable.ts';
 import type { ProxyTrust } from './client_address.ts';
 import { HttpError } from './errors.ts';
 
@@ -77,6 +78,10 @@ export function createHttp(options: HttpOptions): FastifyInstance {
   app.setErrorHandler((error: FastifyLikeError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ code: error.code, reason: error.message }, 'database unavailable');
+      return reply.code(503).header('retry-after', '2').send({ message: UNAVAILABLE_MESSAGE });
     }
     const status = error.statusCode ?? 500;
     if (status < 500) {

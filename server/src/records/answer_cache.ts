@@ -6,11 +6,16 @@
 export class AnswerCache {
   private readonly entries = new Map<string, string>();
   private bytes = 0;
+  /**
+   * Users with answers being made, and the drops since: an answer made from a read that a
+   * change overtook (the drop came while it was being made) is sent but not kept.
+   */
+  private readonly making = new Map<number, { reads: number; drops: number }>();
 
   constructor(private readonly maxBytes: number) {}
 
   /** The cached text, or the one `make` gives (cached when it fits). */
-  answer(userId: number, key: string, make: () => string): string {
+  async answer(userId: number, key: string, make: () => Promise<string>): Promise<string> {
     const id = `${userId}\n${key}`;
     const hit = this.entries.get(id);
     if (hit !== undefined) {
@@ -18,9 +23,19 @@ export class AnswerCache {
       this.entries.set(id, hit);
       return hit;
     }
-    const text = make();
+    const making = this.making.get(userId) ?? { reads: 0, drops: 0 };
+    this.making.set(userId, making);
+    making.reads += 1;
+    const before = making.drops;
+    let text: string;
+    try {
+      text = await make();
+    } finally {
+      making.reads -= 1;
+      if (making.reads === 0) this.making.delete(userId);
+    }
     const size = text.length * 2;
-    if (size > this.maxBytes) return text;
+    if (size > this.maxBytes || making.drops !== before) return text;
     this.entries.set(id, text);
     this.bytes += size;
     for (const [old, value] of this.entries) {
@@ -33,6 +48,8 @@ export class AnswerCache {
 
   /** Every answer of the user, after any change of hers. */
   drop(userId: number): void {
+    const making = this.making.get(userId);
+    if (making) making.drops += 1;
     const prefix = `${userId}\n`;
     for (const [id, value] of this.entries) {
       if (id.startsWith(prefix)) {

@@ -34,50 +34,60 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
   const stamp = (store: RecordStore): string | null =>
     store.def.stampsDataAlteracao ? todayIn(services.config.timeZone) : null;
 
+  /** A change of the user's records; her kept answers go once it is done, whatever its end. */
+  const changing = async <T>(userId: number, change: () => Promise<T>): Promise<T> => {
+    try {
+      return await change();
+    } finally {
+      services.answers.drop(userId);
+    }
+  };
+
   const readRoutes = (store: RecordStore, listPath: string, missing: string) => {
     app.get<{ Querystring: ListQuery }>(listPath, async (request, reply) => {
-      const userId = requireUser(services, request);
+      const userId = await requireUser(services, request);
       listQueryUser(userId, request.query);
       services.largeAnswers.take(userId);
-      const text = services.answers.answer(userId, store.def.name, () =>
-        JSON.stringify(store.list(userId)),
+      const text = await services.answers.answer(userId, store.def.name, async () =>
+        JSON.stringify(await store.list(userId)),
       );
       return reply.type('application/json; charset=utf-8').send(text);
     });
     app.get<{ Params: IdParams }>(`/${store.def.name}/:id`, async (request) => {
-      const userId = requireUser(services, request);
+      const userId = await requireUser(services, request);
       const id = pathId(request);
-      const found = id === null ? null : store.get(userId, id);
+      const found = id === null ? null : await store.get(userId, id);
       if (found === null) throw notFound(missing);
       return found;
     });
     app.delete<{ Params: IdParams }>(`/${store.def.name}/:id`, async (request) => {
-      const userId = requireUser(services, request);
+      const userId = await requireUser(services, request);
       const id = pathId(request);
-      if (id === null || !store.delete(userId, id)) throw notFound(missing);
-      services.answers.drop(userId);
+      if (id === null || !(await changing(userId, () => store.delete(userId, id)))) {
+        throw notFound(missing);
+      }
       return { message: 'Registro removido.' };
     });
   };
 
   const createAndPatch = (store: RecordStore, missing: string) => {
     app.post(`/${store.def.name}`, async (request) => {
-      const userId = requireUser(services, request);
+      const userId = await requireUser(services, request);
       const { id, values } = decodeRecord(store, userId, request.body);
       if (id !== null) throw badRequest('Um registro novo não pode ter id.');
-      services.answers.drop(userId);
-      return store.create(userId, values, stamp(store));
+      return changing(userId, () => store.create(userId, values, stamp(store)));
     });
     app.patch<{ Params: IdParams }>(`/${store.def.name}/:id`, async (request) => {
-      const userId = requireUser(services, request);
+      const userId = await requireUser(services, request);
       const id = pathId(request);
       if (id === null) throw notFound(missing);
       const decoded = decodeRecord(store, userId, request.body);
       if (decoded.id !== null && Number(decoded.id) !== id) {
         throw badRequest('O id do registro não confere com o endereço.');
       }
-      services.answers.drop(userId);
-      const saved = store.update(userId, id, decoded.values, stamp(store));
+      const saved = await changing(userId, () =>
+        store.update(userId, id, decoded.values, stamp(store)),
+      );
       if (saved === null) throw notFound(missing);
       return saved;
     });
@@ -92,11 +102,12 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
   // One path for both: a medicine without "id" is new, one with "id" is a change.
   app.post('/medicamentos/upsert', async (request) => {
     const store = services.medicines;
-    const userId = requireUser(services, request);
+    const userId = await requireUser(services, request);
     const { id, values } = decodeRecord(store, userId, request.body);
-    services.answers.drop(userId);
-    if (id === null) return store.create(userId, values, stamp(store));
-    const saved = store.update(userId, Number(id), values, stamp(store));
+    if (id === null) return changing(userId, () => store.create(userId, values, stamp(store)));
+    const saved = await changing(userId, () =>
+      store.update(userId, Number(id), values, stamp(store)),
+    );
     if (saved === null) throw notFound('Medicamento não encontrado.');
     return saved;
   });

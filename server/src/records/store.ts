@@ -1,6 +1,5 @@
 // Generic storage of one record kind; every query is scoped to the owning user.
-import type Database from 'better-sqlite3';
-import type { Db } from '../db.ts';
+import { inTransaction, type Db } from '../db.ts';
 import { badRequest } from '../http/errors.ts';
 import { type JsonObject } from '../http/validate.ts';
 import type { ResourceDef, SqlValue } from './resources.ts';
@@ -9,7 +8,6 @@ type Row = Record<string, SqlValue>;
 
 export class RecordStore {
   private readonly columns: string;
-  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(
     private readonly db: Db,
@@ -17,16 +15,6 @@ export class RecordStore {
     private readonly maxPerUser = Number.POSITIVE_INFINITY,
   ) {
     this.columns = def.fields.map((f) => f.column).join(', ');
-  }
-
-  /** Prepared once per text: the SQL of this class is built from constants only. */
-  private sql(text: string): Database.Statement {
-    let statement = this.statements.get(text);
-    if (!statement) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
   }
 
   /** Checks every field of a decoded record and gives the column values in field order. */
@@ -49,64 +37,82 @@ export class RecordStore {
     return out;
   }
 
-  list(userId: number): JsonObject[] {
-    return this.rows(userId).map((row) => this.toJson(row, userId));
+  async list(userId: number): Promise<JsonObject[]> {
+    return (await this.rows(userId)).map((row) => this.toJson(row, userId));
   }
 
-  rows(userId: number): Row[] {
-    return this.sql(`SELECT * FROM ${this.def.table} WHERE user_id = ? ORDER BY id`).all(
-      userId,
-    ) as Row[];
+  // The SQL of this class is built from the resource's constants only; values are parameters.
+  async rows(userId: number): Promise<Row[]> {
+    const result = await this.db.query<Row>(
+      `SELECT * FROM ${this.def.table} WHERE user_id = $1 ORDER BY id`,
+      [userId],
+    );
+    return result.rows;
   }
 
-  get(userId: number, id: number): JsonObject | null {
-    const row = this.sql(`SELECT * FROM ${this.def.table} WHERE id = ? AND user_id = ?`).get(
-      id,
-      userId,
-    ) as Row | undefined;
-    return row ? this.toJson(row, userId) : null;
+  async get(userId: number, id: number): Promise<JsonObject | null> {
+    const result = await this.db.query<Row>(
+      `SELECT * FROM ${this.def.table} WHERE id = $1 AND user_id = $2`,
+      [id, userId],
+    );
+    return result.rows[0] ? this.toJson(result.rows[0], userId) : null;
   }
 
-  /** A new record, unless the user already has as many of this kind as one may keep. */
-  create(userId: number, values: SqlValue[], stamp: string | null): JsonObject {
-    const count = this.sql(`SELECT COUNT(*) AS n FROM ${this.def.table} WHERE user_id = ?`).get(
-      userId,
-    ) as { n: number };
-    if (count.n >= this.maxPerUser) {
-      throw badRequest(
-        `Limite de ${this.maxPerUser} ${this.def.name} atingido: remova algum antes de criar outro.`,
+  /**
+   * A new record, unless the user already has as many of this kind as one may keep. Her
+   * user row is locked while counting, so creates on any instance wait for each other.
+   */
+  create(userId: number, values: SqlValue[], stamp: string | null): Promise<JsonObject> {
+    return inTransaction(this.db, async (client) => {
+      await client.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
+      const count = await client.query<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM ${this.def.table} WHERE user_id = $1`,
+        [userId],
       );
-    }
-    const extraCol = this.def.stampsDataAlteracao ? ', data_alteracao' : '';
-    const params = [userId, ...values, ...(this.def.stampsDataAlteracao ? [stamp] : [])];
-    const marks = params.map(() => '?').join(', ');
-    const result = this.sql(
-      `INSERT INTO ${this.def.table} (user_id, ${this.columns}${extraCol}) VALUES (${marks})`,
-    ).run(...params);
-    const saved = this.get(userId, Number(result.lastInsertRowid));
-    if (saved === null) throw badRequest('Falha ao salvar o registro.');
-    return saved;
+      if ((count.rows[0]?.n ?? 0) >= this.maxPerUser) {
+        throw badRequest(
+          `Limite de ${this.maxPerUser} ${this.def.name} atingido: remova algum antes de criar outro.`,
+        );
+      }
+      const extraCol = this.def.stampsDataAlteracao ? ', data_alteracao' : '';
+      const params = [userId, ...values, ...(this.def.stampsDataAlteracao ? [stamp] : [])];
+      const marks = params.map((_, i) => `$${i + 1}`).join(', ');
+      const saved = await client.query<Row>(
+        `INSERT INTO ${this.def.table} (user_id, ${this.columns}${extraCol}) VALUES (${marks})
+         RETURNING *`,
+        params,
+      );
+      return this.toJson(saved.rows[0], userId);
+    });
   }
 
   /** Changes a record the user owns; null when she has none with that id. */
-  update(userId: number, id: number, values: SqlValue[], stamp: string | null): JsonObject | null {
-    const sets = this.def.fields.map((f) => `${f.column} = ?`);
+  async update(
+    userId: number,
+    id: number,
+    values: SqlValue[],
+    stamp: string | null,
+  ): Promise<JsonObject | null> {
+    const sets = this.def.fields.map((f, i) => `${f.column} = $${i + 1}`);
     const params: SqlValue[] = [...values];
     if (this.def.stampsDataAlteracao) {
-      sets.push('data_alteracao = ?');
       params.push(stamp);
+      sets.push(`data_alteracao = $${params.length}`);
     }
-    const result = this.sql(
-      `UPDATE ${this.def.table} SET ${sets.join(', ')} WHERE id = ? AND user_id = ?`,
-    ).run(...params, id, userId);
-    return result.changes === 0 ? null : this.get(userId, id);
+    params.push(id, userId);
+    const result = await this.db.query<Row>(
+      `UPDATE ${this.def.table} SET ${sets.join(', ')}
+       WHERE id = $${params.length - 1} AND user_id = $${params.length} RETURNING *`,
+      params,
+    );
+    return result.rows[0] ? this.toJson(result.rows[0], userId) : null;
   }
 
-  delete(userId: number, id: number): boolean {
-    const result = this.sql(`DELETE FROM ${this.def.table} WHERE id = ? AND user_id = ?`).run(
-      id,
-      userId,
+  async delete(userId: number, id: number): Promise<boolean> {
+    const result = await this.db.query(
+      `DELETE FROM ${this.def.table} WHERE id = $1 AND user_id = $2`,
+      [id, userId],
     );
-    return result.changes > 0;
+    return (result.rowCount ?? 0) > 0;
   }
 }

@@ -42,14 +42,14 @@ export function registerStaffRoutes(
   app.get('/staff/app.css', serve('app.css'));
   app.get('/favicon.ico', async (_req, reply) => reply.code(204).send());
 
-  const requireStaff = (request: FastifyRequest): string => {
+  const requireStaff = async (request: FastifyRequest): Promise<string> => {
     const token = tokenOf(request);
-    const user = token === null ? null : staff.userOf(token);
+    const user = token === null ? null : await staff.userOf(token);
     if (user === null) throw new HttpError(401, 'Sessão de atendimento inválida ou expirada.');
     return user;
   };
-  const conversationUser = (raw: string): number => {
-    if (!/^\d{1,15}$/.test(raw) || !services.users.byId(Number(raw))) {
+  const conversationUser = async (raw: string): Promise<number> => {
+    if (!/^\d{1,15}$/.test(raw) || !(await services.users.byId(Number(raw)))) {
       throw new HttpError(404, 'Conversa não encontrada.');
     }
     return Number(raw);
@@ -61,7 +61,7 @@ export function registerStaffRoutes(
     if (typeof body.user !== 'string' || typeof body.password !== 'string') {
       throw badRequest('Informe usuário e senha.');
     }
-    const login = staff.login(body.user, body.password, request.ip);
+    const login = await staff.login(body.user, body.password, request.ip);
     if (!login.ok && login.throttled) {
       throw new HttpError(429, 'Muitas tentativas. Aguarde um pouco e tente de novo.');
     }
@@ -70,22 +70,27 @@ export function registerStaffRoutes(
   });
 
   app.post('/staff/api/logout', async (request) => {
-    requireStaff(request);
-    staff.logout(tokenOf(request) as string);
+    await requireStaff(request);
+    await staff.logout(tokenOf(request) as string);
     return { message: 'Sessão encerrada.' };
   });
 
   app.get('/staff/api/conversations', async (request) => {
-    requireStaff(request);
+    await requireStaff(request);
     return services.chat.conversations();
   });
 
   app.get<{ Params: { userId: string } }>(
     '/staff/api/conversations/:userId/messages',
     async (request) => {
-      requireStaff(request);
-      const userId = conversationUser(request.params.userId);
-      const newest = services.chat.history({ userId, order: 'DESC', limit: 200, bound: null });
+      await requireStaff(request);
+      const userId = await conversationUser(request.params.userId);
+      const newest = await services.chat.history({
+        userId,
+        order: 'DESC',
+        limit: 200,
+        bound: null,
+      });
       return newest.reverse();
     },
   );
@@ -93,8 +98,8 @@ export function registerStaffRoutes(
   app.post<{ Params: { userId: string } }>(
     '/staff/api/conversations/:userId/messages',
     async (request) => {
-      const staffUser = requireStaff(request);
-      const userId = conversationUser(request.params.userId);
+      const staffUser = await requireStaff(request);
+      const userId = await conversationUser(request.params.userId);
       const body = readObjectBody(request.body);
       if (typeof body.texto !== 'string' || body.texto.trim() === '' || body.texto.length > 4000) {
         throw badRequest('A resposta deve ter de 1 a 4000 caracteres.');
@@ -106,9 +111,9 @@ export function registerStaffRoutes(
   app.post<{ Params: { userId: string } }>(
     '/staff/api/conversations/:userId/seen',
     async (request) => {
-      requireStaff(request);
-      const userId = conversationUser(request.params.userId);
-      return { vistas: gateway.markSeen(userId).length };
+      await requireStaff(request);
+      const userId = await conversationUser(request.params.userId);
+      return { vistas: (await gateway.markSeen(userId)).length };
     },
   );
 }

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { hashToken } from '../account/sessions.ts';
 import type { StaffAccount } from '../config.ts';
-import type { Db } from '../db.ts';
+import type { Queryable } from '../db.ts';
 import { SIGN_IN_THROTTLE, Throttle } from '../http/throttle.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 
@@ -15,7 +15,7 @@ export class StaffSessions {
   private readonly decoy = hashPassword(randomBytes(16).toString('base64'));
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Queryable,
     private readonly accounts: StaffAccount[],
     private readonly throttle = new Throttle(SIGN_IN_THROTTLE),
     private readonly verify: (password: string, hash: string) => boolean = verifyPassword,
@@ -29,7 +29,7 @@ export class StaffSessions {
    * A token for a right user and password. Failures are throttled per name and client
    * address: a stranger's guesses slow the stranger, not the staff at their own desks.
    */
-  login(user: string, password: string, address: string): StaffLogin {
+  async login(user: string, password: string, address: string): Promise<StaffLogin> {
     const key = Throttle.key(user, address);
     if (this.throttle.waitMs(key) > 0) return { ok: false, throttled: true };
     const account = this.accounts.find((a) => a.user === user);
@@ -41,25 +41,26 @@ export class StaffSessions {
     this.throttle.succeed(key);
     const now = Date.now();
     const token = randomBytes(32).toString('base64url');
-    this.db.prepare('DELETE FROM staff_sessions WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare('INSERT INTO staff_sessions (token_hash, staff_user, expires_at) VALUES (?, ?, ?)')
-      .run(hashToken(token), user, now + SESSION_MS);
+    await this.db.query('DELETE FROM staff_sessions WHERE expires_at <= $1', [now]);
+    await this.db.query(
+      'INSERT INTO staff_sessions (token_hash, staff_user, expires_at) VALUES ($1, $2, $3)',
+      [hashToken(token), user, now + SESSION_MS],
+    );
     return { ok: true, token };
   }
 
-  userOf(token: string): string | null {
+  async userOf(token: string): Promise<string | null> {
     if (token === '' || token.length > 200) return null;
-    const row = this.db
-      .prepare<[string, number], { staff_user: string }>(
-        'SELECT staff_user FROM staff_sessions WHERE token_hash = ? AND expires_at > ?',
-      )
-      .get(hashToken(token), Date.now());
+    const result = await this.db.query<{ staff_user: string }>(
+      'SELECT staff_user FROM staff_sessions WHERE token_hash = $1 AND expires_at > $2',
+      [hashToken(token), Date.now()],
+    );
+    const row = result.rows[0];
     // An account removed from the settings loses its sessions too.
     return row && this.accounts.some((a) => a.user === row.staff_user) ? row.staff_user : null;
   }
 
-  logout(token: string): void {
-    this.db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?').run(hashToken(token));
+  async logout(token: string): Promise<void> {
+    await this.db.query('DELETE FROM staff_sessions WHERE token_hash = $1', [hashToken(token)]);
   }
 }
