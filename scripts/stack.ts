@@ -7,8 +7,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { readServerConfig } from '../server/src/config';
+import { openDatabase } from '../server/src/db';
 import { startEmulator, type Emulator } from '../server/src/dev/emulator';
 import { startEmbeddedPostgres, type EmbeddedPostgres } from '../server/src/dev/postgres';
+import { importSqliteOnce, SQLITE_FILE } from '../server/src/dev/sqlite-import';
 import { seedDemo } from '../server/src/dev/seed';
 import { startWeb } from '../server/src/dev/web';
 import { BackendProcess, instancePorts, type InstanceUrls } from '../server/src/dev/instances';
@@ -17,6 +19,28 @@ import { hashPassword } from '../server/src/staff/passwords';
 const env = process.env;
 const setting = (name: string, fallback: string): string =>
   env[name] !== undefined && env[name]!.trim() !== '' ? env[name]!.trim() : fallback;
+
+/** The SQLite file of the stack before PostgreSQL, copied in once and then renamed aside. */
+async function importEarlierData(dataDir: string, url: string): Promise<void> {
+  const db = await openDatabase(url, { max: 2 });
+  try {
+    const result = await importSqliteOnce(dataDir, db);
+    if (result.imported) {
+      const records = result.rows.exams + result.rows.medicines + result.rows.reminders;
+      process.stdout.write(
+        `Imported the earlier SQLite data into PostgreSQL (${result.rows.users} accounts, ` +
+          `${records} records, ${result.rows.chat_messages} chat messages); the file is kept ` +
+          `as ${result.keptAs}\n`,
+      );
+    } else if (result.reason === 'database not empty') {
+      process.stderr.write(
+        `${path.join(dataDir, SQLITE_FILE)} was not imported: the database already has data\n`,
+      );
+    }
+  } finally {
+    await db.end();
+  }
+}
 
 async function main(): Promise<void> {
   const dataDir = path.resolve(setting('ZULI_DATA_DIR', '.data/stack'));
@@ -82,6 +106,7 @@ async function main(): Promise<void> {
     };
     // Settings are checked here once, before any instance starts.
     const config = readServerConfig(backendEnv);
+    await importEarlierData(dataDir, config.databaseUrl as string);
     const ports = {
       api: setting('ZULI_API_PORT', '3000'),
       posts: setting('ZULI_POSTS_PORT', '3001'),
