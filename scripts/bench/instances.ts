@@ -8,10 +8,10 @@ import { chatLatency, type LatencyFigures } from './chat_latency';
 
 type Histogram = { average: number; p50: number; p99: number };
 export type Result = { requests: Histogram; latency: Histogram; non2xx: number; errors: number };
-type Client = {
-  setHeadersAndBody: (headers: Record<string, string>, body?: string) => void;
-  setRequests: (requests: unknown[]) => void;
-};
+type Client = { setHeadersAndBody: (headers: Record<string, string>, body?: string) => void };
+/** autocannon's client has it, though its typing in api.ts does not say so. */
+const setRequests = (client: Client, requests: unknown[]) =>
+  (client as Client & { setRequests: (r: unknown[]) => void }).setRequests(requests);
 export type Autocannon = (options: {
   url: string;
   method?: string;
@@ -102,7 +102,7 @@ async function routeRows(kit: BenchKit, instances: InstanceUrls[], sessions: Ses
       ...base,
       url: `${api}/health`,
       setupClient: perUser((client, s) =>
-        client.setRequests([
+        setRequests(client, [
           {
             method: 'GET',
             path: `/lembretes/findLembretes/?usuarioId=${s.id}`,
