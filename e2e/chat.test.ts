@@ -8,18 +8,20 @@ import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-c
 import { WebSocket } from 'ws';
 
 import { launchBrowser, openApp } from './support/browser';
+import {
+  CHAT_PASSWORD as PASSWORD,
+  chatScreen,
+  copies,
+  openStaffConsole,
+  send,
+  signIn,
+  staffReply,
+} from './support/chat';
 import { stackUrls } from './support/env';
 import { newEmail, registerUser } from './support/users';
 import { shown } from './support/screen';
 
 const shots = resolve(__dirname, '../dist/e2e-shots');
-const PASSWORD = 'senha-e2e-123';
-
-const chatScreen = (page: Page) => shown(page, 'chat-zuli-screen');
-
-/** Every visible copy of a message text in the chat. */
-const copies = (page: Page, text: string) =>
-  chatScreen(page).getByText(text, { exact: true }).filter({ visible: true });
 
 /**
  * Stands between the app and the real gateway: while "stopped", every connection is refused
@@ -89,21 +91,6 @@ async function seedMessages(token: string, email: string, texts: string[]): Prom
   socket.close();
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await shown(page, 'sign-in-screen').getByLabel('E-mail', { exact: true }).fill(email);
-  await shown(page, 'sign-in-screen').getByLabel('Senha', { exact: true }).fill(PASSWORD);
-  await shown(page, 'sign-in-submit').click();
-  await shown(page, 'main-screen').waitFor();
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  const input = chatScreen(page).getByRole('textbox', { name: 'Mensagem' });
-  await input.fill(text);
-  await input.press('Enter');
-  await copies(page, text).first().waitFor();
-  assert.equal(await input.inputValue(), '', 'the field is emptied once sent');
-}
-
 /** The given texts as they stand on screen, top to bottom. */
 async function shownOrder(page: Page, texts: string[]): Promise<string[]> {
   const found: { text: string; y: number }[] = [];
@@ -112,26 +99,6 @@ async function shownOrder(page: Page, texts: string[]): Promise<string[]> {
     if (box !== null) found.push({ text, y: box.y });
   }
   return found.sort((a, b) => a.y - b.y).map((entry) => entry.text);
-}
-
-async function openStaffConsole(browser: Browser, email: string) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const staff = await context.newPage();
-  const base = stackUrls()
-    .chat.replace(/^ws/, 'http')
-    .replace(/\/production$/, '');
-  await staff.goto(`${base}/staff`);
-  await staff.locator('#login-user').fill('suporte');
-  await staff.locator('#login-password').fill('zuli-suporte-123');
-  await staff.getByRole('button', { name: 'Entrar' }).click();
-  await staff.locator('#conversations button', { hasText: email }).click();
-  return { context, staff };
-}
-
-async function staffReply(staff: Page, text: string): Promise<void> {
-  await staff.locator('#reply-text').fill(text);
-  await staff.getByRole('button', { name: 'Responder' }).click();
-  await staff.locator('#messages li.staff', { hasText: text }).waitFor();
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {

@@ -64,6 +64,8 @@ async function main(): Promise<number> {
       FIREBASE_AUTH_EMULATOR_PORT: '0',
       ZULI_DATA_DIR: dataDir,
       ZULI_SEED: '0',
+      // The web build talks to the first; the staff console of a test may use the second.
+      ZULI_BACKEND_INSTANCES: '2',
     });
     stack = ready.child;
     const urls: StackUrls = {

@@ -9,6 +9,13 @@ const setting = (name: string, fallback: string): string =>
   env[name] !== undefined && env[name]!.trim() !== '' ? env[name]!.trim() : fallback;
 
 const ROOT = path.resolve(__dirname, '..');
+
+type InstanceUrls = { api: string; posts: string; chat: string; staff: string };
+type StackReady = Omit<InstanceUrls, 'staff'> & {
+  auth: string;
+  web?: string;
+  instances?: InstanceUrls[];
+};
 const ports = {
   api: setting('ZULI_API_PORT', '3000'),
   posts: setting('ZULI_POSTS_PORT', '3001'),
@@ -72,13 +79,19 @@ function main(): void {
       const line = buffer.slice(0, newline);
       buffer = buffer.slice(newline + 1);
       if (line.startsWith('ZULI_STACK_READY ')) {
-        const urls = JSON.parse(line.slice('ZULI_STACK_READY '.length)) as Record<string, string>;
+        const urls = JSON.parse(line.slice('ZULI_STACK_READY '.length)) as StackReady;
         process.stdout.write('\nZuli dev stack is up:\n');
         if (urls.web) process.stdout.write(`  Web app:        ${urls.web}\n`);
         process.stdout.write(`  API:            ${urls.api}\n`);
         process.stdout.write(`  Posts:          ${urls.posts}/postagens/returnPosts\n`);
         process.stdout.write(`  Chat gateway:   ${urls.chat}\n`);
         process.stdout.write(`  Auth emulator:  ${urls.auth}\n`);
+        for (const [i, instance] of (urls.instances ?? []).slice(1).entries()) {
+          process.stdout.write(
+            `  Instance ${i + 2}:     API ${instance.api}, posts ${instance.posts}, ` +
+              `chat ${instance.chat}, staff ${instance.staff}\n`,
+          );
+        }
         process.stdout.write('Press Ctrl-C to stop.\n');
       } else {
         process.stdout.write(`${line}\n`);

@@ -1,6 +1,7 @@
 // The dev stack: auth emulator, embedded PostgreSQL (unless ZULI_DATABASE_URL names a
-// database), backend (API, posts, chat with the staff console) and, when ZULI_WEB_DIR is
-// given, the exported web app. Prints one ZULI_STACK_READY line when
+// database), backend (API, posts, chat with the staff console; as many instances as
+// ZULI_BACKEND_INSTANCES says, each a process of its own on the one database) and, when
+// ZULI_WEB_DIR is given, the exported web app. Prints one ZULI_STACK_READY line when
 // everything answers; SIGTERM or SIGINT stops all of it.
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -12,7 +13,7 @@ import { startEmbeddedPostgres, type EmbeddedPostgres } from '../server/src/dev/
 import { importSqliteOnce, SQLITE_FILE } from '../server/src/dev/sqlite-import';
 import { seedDemo } from '../server/src/dev/seed';
 import { startWeb } from '../server/src/dev/web';
-import { startBackend, type RunningBackend } from '../server/src/server';
+import { BackendProcess, instancePorts, type InstanceUrls } from '../server/src/dev/instances';
 import { hashPassword } from '../server/src/staff/passwords';
 
 const env = process.env;
@@ -52,10 +53,11 @@ async function main(): Promise<void> {
     `${staffUser}=${hashPassword(staffPassword)}`,
   );
   const usesDevStaff = !env.ZULI_STAFF_ACCOUNTS;
+  const instanceCount = Number(setting('ZULI_BACKEND_INSTANCES', '1'));
 
   let emulatorStart: Promise<Emulator> | null = null;
   let postgresStart: Promise<EmbeddedPostgres | null> | null = null;
-  let backend: RunningBackend | null = null;
+  const backends: BackendProcess[] = [];
   let web: FastifyInstance | null = null;
   let stopping = false;
   // A signal that comes while the emulator is still starting must stop it too: it is a
@@ -66,7 +68,7 @@ async function main(): Promise<void> {
     stopping = true;
     starting.abort();
     await web?.close().catch(() => undefined);
-    await backend?.close().catch(() => undefined);
+    await Promise.allSettled(backends.map((instance) => instance.stop()));
     const [emulator, postgres] = await Promise.all([
       emulatorStart?.catch(() => null),
       postgresStart?.catch(() => null),
@@ -81,6 +83,9 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop(0));
 
   try {
+    if (!Number.isInteger(instanceCount) || instanceCount < 1) {
+      throw new Error('ZULI_BACKEND_INSTANCES must be a whole number from 1');
+    }
     emulatorStart = startEmulator({
       port: authPort,
       dataDir,
@@ -93,19 +98,32 @@ async function main(): Promise<void> {
       ? Promise.resolve(null)
       : startEmbeddedPostgres({ dataDir, signal: starting.signal });
     const [emulator, postgres] = await Promise.all([emulatorStart, postgresStart]);
-    const config = readServerConfig({
+    const backendEnv = {
       ...env,
       FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
       ZULI_STAFF_ACCOUNTS: staffAccounts,
       ...(postgres ? { ZULI_DATABASE_URL: postgres.url } : {}),
-    });
+    };
+    // Settings are checked here once, before any instance starts.
+    const config = readServerConfig(backendEnv);
     await importEarlierData(dataDir, config.databaseUrl as string);
-    backend = await startBackend(config);
-    const urls: Record<string, string> = {
-      api: backend.urls.api,
-      posts: backend.urls.posts,
-      chat: backend.urls.chat,
+    const ports = {
+      api: setting('ZULI_API_PORT', '3000'),
+      posts: setting('ZULI_POSTS_PORT', '3001'),
+      chat: setting('ZULI_CHAT_PORT', '3002'),
+    };
+    for (let i = 0; i < instanceCount; i += 1) {
+      backends.push(new BackendProcess({ ...backendEnv, ...instancePorts(i, ports) }));
+    }
+    const instances: InstanceUrls[] = await Promise.all(backends.map((b) => b.ready));
+    if (stopping) return;
+    const first = instances[0];
+    const urls: Record<string, unknown> = {
+      api: first.api,
+      posts: first.posts,
+      chat: first.chat,
       auth: emulator.host,
+      instances,
     };
     if (env.ZULI_WEB_DIR) {
       const webPort = Number(setting('ZULI_WEB_PORT', '8081'));
@@ -120,9 +138,9 @@ async function main(): Promise<void> {
       };
       await seedDemo(
         {
-          api: backend.urls.api,
-          chat: backend.urls.chat,
-          staffBase: backend.urls.staff,
+          api: first.api,
+          chat: first.chat,
+          staffBase: first.staff,
           staff: usesDevStaff ? { user: staffUser, password: staffPassword } : null,
           timeZone: config.timeZone,
         },
@@ -131,11 +149,9 @@ async function main(): Promise<void> {
       process.stdout.write(`Demo user: ${demo.email} / ${demo.password}\n`);
     }
     if (usesDevStaff) {
-      process.stdout.write(
-        `Staff console: ${backend.urls.staff} (${staffUser} / ${staffPassword})\n`,
-      );
+      process.stdout.write(`Staff console: ${first.staff} (${staffUser} / ${staffPassword})\n`);
     } else {
-      process.stdout.write(`Staff console: ${backend.urls.staff}\n`);
+      process.stdout.write(`Staff console: ${first.staff}\n`);
     }
     process.stdout.write(`ZULI_STACK_READY ${JSON.stringify(urls)}\n`);
   } catch (error) {

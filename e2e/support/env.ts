@@ -6,6 +6,8 @@ export type StackUrls = {
   chat: string;
   /** host:port of the Authentication emulator */
   auth: string;
+  /** Every backend instance, the first being the one above. */
+  instances: { api: string; posts: string; chat: string; staff: string }[];
 };
 
 export function stackUrls(): StackUrls {

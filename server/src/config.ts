@@ -1,4 +1,6 @@
 // Settings come from the environment; every default keeps the service on loopback.
+import { parseTrustProxy, type ProxyTrust } from './http/client_address.ts';
+
 export type StaffAccount = { user: string; passwordHash: string };
 
 export type ServerConfig = {
@@ -31,6 +33,8 @@ export type ServerConfig = {
   staffAccounts: StaffAccount[];
   bodyLimitBytes: number;
   logLevel: string;
+  /** Load balancers whose X-Forwarded-For names the client (null: none, the socket's peer). */
+  trustProxy: ProxyTrust | null;
   /** Records one user may keep of each kind (exams, medicines, reminders). */
   maxRecordsPerKind: number;
   /** Memory for the users' list answers kept between their changes (0: none). */
@@ -112,6 +116,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     staffAccounts: parseStaffAccounts(textSetting(env, 'ZULI_STAFF_ACCOUNTS')),
     bodyLimitBytes: intSetting(env, 'ZULI_BODY_LIMIT_BYTES', 64 * 1024),
     logLevel: textSetting(env, 'ZULI_LOG_LEVEL') ?? 'warn',
+    trustProxy: parseTrustProxy(textSetting(env, 'ZULI_TRUST_PROXY')),
     maxRecordsPerKind: intSetting(env, 'ZULI_MAX_RECORDS_PER_KIND', 2000),
     answerCacheBytes: intSetting(env, 'ZULI_ANSWER_CACHE_MB', 64) * 1024 * 1024,
     largeAnswersPerSecond: intSetting(env, 'ZULI_LIST_READS_PER_SECOND', 10),

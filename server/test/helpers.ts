@@ -14,6 +14,8 @@ export type Stack = {
   dataDir: string;
   database: TestDatabase;
   config: ServerConfig;
+  /** The settings the backend was started with, for another instance in a process of its own. */
+  env: Record<string, string>;
   api: string;
   restart: () => Promise<void>;
   stop: () => Promise<void>;
@@ -25,7 +27,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     startEmulator({ port: 0, dataDir }),
     createTestDatabase(),
   ]);
-  const config = readServerConfig({
+  const settings = {
     ZULI_DATABASE_URL: database.url,
     ZULI_API_PORT: '0',
     ZULI_POSTS_PORT: '0',
@@ -33,13 +35,15 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
     ZULI_LOG_LEVEL: 'silent',
     ...env,
-  });
+  };
+  const config = readServerConfig(settings);
   const stack: Stack = {
     emulator,
     backend: await startBackend(config),
     dataDir,
     database,
     config,
+    env: settings,
     api: '',
     restart: async () => {
       await stack.backend.close();

@@ -111,6 +111,17 @@ async function signsIn(api: string, email: string, password: string): Promise<bo
   return (answer.body as { user?: unknown } | null)?.user !== undefined;
 }
 
+type Instance = { api: string; posts: string; chat: string; staff: string };
+
+/** Every port of every backend instance in a READY line. */
+const portsOf = (instances: Instance[]): string[] =>
+  instances.flatMap((i) => [i.api, i.posts, i.chat].map((url) => url.match(/:(\d+)/)![1]));
+
+async function allRefused(ports: string[]): Promise<boolean> {
+  for (const port of ports) if (!(await refused(`http://127.0.0.1:${port}/health`))) return false;
+  return true;
+}
+
 async function stopRun(r: Run, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   if (r.child.exitCode !== null || r.child.signalCode !== null) return;
   process.kill(r.child.pid!, signal);
@@ -141,11 +152,20 @@ test('npm run stack prints ZULI_STACK_READY, serves the seeded demo, and stops o
   );
   let urls: Record<string, string> = {};
   try {
-    urls = await r.ready;
+    const { instances, ...named } = (await r.ready) as Record<string, unknown>;
+    urls = named as Record<string, string>;
     assert.deepEqual(Object.keys(urls).sort(), ['api', 'auth', 'chat', 'posts', 'web']);
     for (const [name, url] of Object.entries(urls)) {
       assert.match(url, /^(http:\/\/|ws:\/\/)?127\.0\.0\.1:[1-9]\d*(\/production)?$/, name);
     }
+    assert.deepEqual(instances, [
+      {
+        api: urls.api,
+        posts: urls.posts,
+        chat: urls.chat,
+        staff: urls.chat.replace(/^ws/, 'http').replace(/production$/, 'staff'),
+      },
+    ]);
     assert.ok(await signsIn(urls.api, 'demo@zuli.test', 'demo-senha-1'));
     const login = await call(urls.api, 'POST', '/usuario/login', {
       body: JSON.stringify({
@@ -178,6 +198,37 @@ test('npm run stack prints ZULI_STACK_READY, serves the seeded demo, and stops o
   assert.deepEqual(processesNaming(dataDir), []);
   fs.rmSync(dataDir, { recursive: true, force: true });
   fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+test('ZULI_BACKEND_INSTANCES=2: two instances on one database, both gone when the stack is', async () => {
+  for (const ending of ['SIGTERM', 'SIGKILL'] as const) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-stack-'));
+    const r = run('scripts/stack.ts', stackEnv(dataDir, { ZULI_BACKEND_INSTANCES: '2' }));
+    let instances: Instance[] = [];
+    try {
+      const ready = (await r.ready) as unknown as { api: string; instances: Instance[] };
+      instances = ready.instances;
+      assert.equal(instances.length, 2);
+      assert.equal(instances[0].api, ready.api);
+      assert.notEqual(instances[1].api, ready.api);
+      // The demo was seeded through the first; she signs in at the second.
+      assert.ok(await signsIn(instances[1].api, 'demo@zuli.test', 'demo-senha-1'));
+      for (const instance of instances) {
+        const staff = await fetch(instance.staff);
+        assert.equal(staff.status, 200, instance.staff);
+      }
+    } finally {
+      // Only the stack itself: its instances must notice by themselves.
+      await stopRun(r, ending);
+    }
+    const deadline = Date.now() + 30_000;
+    while (!(await allRefused(portsOf(instances)))) {
+      assert.ok(Date.now() < deadline, `${ending}: an instance still answers`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await until('no emulator left', () => processesNaming(dataDir).length === 0);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
 test('Ctrl-C to the launcher, as a terminal sends it to the group, keeps every account', async () => {

@@ -24,7 +24,7 @@ describe('throttle', () => {
       waits.push(throttle.waitMs(key));
       time.advance(throttle.waitMs(key));
     }
-    assert.deepEqual(waits, [0, 0, 0, 0, 0, 1000, 2000, 4000]);
+    assert.deepEqual(waits, [0, 0, 0, 0, 1000, 2000, 4000, 8000]);
     for (let i = 0; i < 30; i += 1) throttle.fail(key);
     assert.equal(throttle.waitMs(key), 15 * 60 * 1000);
   });
@@ -33,7 +33,7 @@ describe('throttle', () => {
     const time = clock();
     const throttle = new Throttle(SIGN_IN_THROTTLE, time.now);
     const key = Throttle.key('ana@zuli.test', '127.0.0.1');
-    for (let i = 0; i < 6; i += 1) throttle.fail(key);
+    for (let i = 0; i < 5; i += 1) throttle.fail(key);
     assert.equal(throttle.waitMs(key), 1000);
     time.advance(400);
     assert.equal(throttle.waitMs(key), 600);

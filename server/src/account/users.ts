@@ -76,7 +76,8 @@ export class Users {
   async updateProfile(id: number, change: ProfileChange): Promise<UserRow> {
     const row = await this.one(
       `UPDATE users SET nome = $1, apelido = $2, celular = $3, data_nascimento = $4, cep = $5,
-       endereco = $6, numero = $7, bairro = $8, cidade = $9, uf = $10 WHERE id = $11 RETURNING *`,
+       endereco = $6, numero = $7, bairro = $8, cidade = $9, uf = $10,
+       data_version = data_version + 1 WHERE id = $11 RETURNING *`,
       [
         change.nome,
         change.apelido,

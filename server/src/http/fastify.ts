@@ -1,9 +1,15 @@
 // What every HTTP server of the backend shares: raw body parsing, CORS, error shapes.
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../unavailable.ts';
+import type { ProxyTrust } from './client_address.ts';
 import { HttpError } from './errors.ts';
 
-export type HttpOptions = { bodyLimit: number; logLevel: string; cors: boolean };
+export type HttpOptions = {
+  bodyLimit: number;
+  logLevel: string;
+  cors: boolean;
+  trustProxy?: ProxyTrust | null;
+};
 
 type FastifyLikeError = { statusCode?: number; code?: string; message?: string };
 
@@ -25,6 +31,8 @@ export function createHttp(options: HttpOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: options.bodyLimit,
     routerOptions: { ignoreTrailingSlash: true },
+    // request.ip, which the sign-in throttles count by, is then the forwarded client's.
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
   });
 
   // Bodies stay text: record bodies are JSON strings holding JSON, and the sign-in calls

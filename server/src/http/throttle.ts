@@ -12,6 +12,13 @@ export type ThrottleOptions = {
   maxKeys: number;
 };
 
+/** A count of failed tries, kept in this process (Throttle) or in the database (DbThrottle). */
+export type AttemptThrottle = {
+  waitMs(key: string): number | Promise<number>;
+  fail(key: string): void | Promise<void>;
+  succeed(key: string): void | Promise<void>;
+};
+
 type Entry = { failures: number; until: number; last: number };
 
 export class Throttle {
@@ -35,9 +42,10 @@ export class Throttle {
   fail(key: string): void {
     const now = this.now();
     const failures = (this.current(key)?.failures ?? 0) + 1;
-    const over = failures - this.options.freeTries;
+    const { freeTries, firstWaitMs, maxWaitMs } = this.options;
+    // After the last free try fails, the next one already waits.
     const wait =
-      over <= 0 ? 0 : Math.min(this.options.maxWaitMs, this.options.firstWaitMs * 2 ** (over - 1));
+      failures < freeTries ? 0 : Math.min(maxWaitMs, firstWaitMs * 2 ** (failures - freeTries));
     this.entries.delete(key);
     this.entries.set(key, { failures, until: now + wait, last: now });
     this.prune(now);
@@ -70,7 +78,7 @@ export class Throttle {
   }
 }
 
-/** Sign-in at the app and at the staff console: 5 free tries, then 1 s, 2 s, 4 s... up to 15 min. */
+/** Sign-in at the app and at the staff console: 5 free tries, then waits of 1 s, 2 s, 4 s... up to 15 min. */
 export const SIGN_IN_THROTTLE: ThrottleOptions = {
   freeTries: 5,
   firstWaitMs: 1000,
