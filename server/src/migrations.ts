@@ -109,4 +109,18 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE chat_messages ADD COLUMN changed_at timestamptz NOT NULL DEFAULT now();
   CREATE INDEX chat_messages_changed ON chat_messages (changed_at);
   `,
+  // The per-kind quota claimed in the same statement as the insert: one counter row per user
+  // and kind, counted from the rows there are.
+  `
+  CREATE TABLE record_counts (
+    user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind text NOT NULL,
+    n integer NOT NULL,
+    PRIMARY KEY (user_id, kind)
+  );
+  INSERT INTO record_counts (user_id, kind, n)
+    SELECT user_id, 'exams', COUNT(*) FROM exams GROUP BY user_id
+    UNION ALL SELECT user_id, 'medicines', COUNT(*) FROM medicines GROUP BY user_id
+    UNION ALL SELECT user_id, 'reminders', COUNT(*) FROM reminders GROUP BY user_id;
+  `,
 ];

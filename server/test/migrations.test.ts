@@ -47,3 +47,34 @@ test('a migration that fails leaves nothing of itself and is not recorded', asyn
     await database.drop();
   }
 });
+
+test('the quota counters start from the records there were before them', async () => {
+  const database = await createTestDatabase({ empty: true });
+  const pool = createPool(database.url);
+  const countersAt = MIGRATIONS.findIndex((sql) => sql.includes('CREATE TABLE record_counts'));
+  try {
+    await migrate(pool, MIGRATIONS.slice(0, countersAt));
+    await pool.query(
+      `INSERT INTO users (id, email) VALUES (1, 'ana@zuli.test'), (2, 'bia@zuli.test'),
+       (3, 'cris@zuli.test')`,
+    );
+    await pool.query(
+      `INSERT INTO reminders (user_id, titulo) VALUES (1, 'a'), (1, 'b'), (2, 'c');
+       INSERT INTO exams (user_id, tipo_exame) VALUES (2, 'Mamografia');
+       INSERT INTO medicines (user_id, medicamento, data_alteracao) VALUES (1, 'D', '01/03/2030')`,
+    );
+    await migrate(pool);
+    const counters = await pool.query<{ user_id: number; kind: string; n: number }>(
+      'SELECT user_id, kind, n FROM record_counts ORDER BY user_id, kind',
+    );
+    assert.deepEqual(counters.rows, [
+      { user_id: 1, kind: 'medicines', n: 1 },
+      { user_id: 1, kind: 'reminders', n: 2 },
+      { user_id: 2, kind: 'exams', n: 1 },
+      { user_id: 2, kind: 'reminders', n: 1 },
+    ]);
+  } finally {
+    await pool.end();
+    await database.drop();
+  }
+});

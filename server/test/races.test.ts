@@ -73,6 +73,41 @@ describe('quota of a kind', () => {
       );
     }
   });
+
+  test('a delete on one instance frees one slot: of two creates after it, one succeeds', async () => {
+    const user = await signUp(stack.api, 'Cota livre');
+    const ids: string[] = [];
+    for (const titulo of ['um', 'dois']) {
+      const made = await call(stack.api, 'POST', '/lembretes', {
+        token: user.token,
+        body: wrap(reminder(user, titulo)),
+      });
+      assert.equal(made.status, 200);
+      ids.push((made.body as { id: string }).id);
+    }
+    const removed = await call(other.urls.api, 'DELETE', `/lembretes/${ids[0]}`, {
+      token: user.token,
+    });
+    assert.equal(removed.status, 200);
+    // Deleting it again frees nothing more.
+    const again = await call(stack.api, 'DELETE', `/lembretes/${ids[0]}`, { token: user.token });
+    assert.equal(again.status, 404);
+    const racing = await Promise.all(
+      apis().map((api, i) =>
+        call(api, 'POST', '/lembretes', {
+          token: user.token,
+          body: wrap(reminder(user, `depois ${i}`)),
+        }),
+      ),
+    );
+    assert.deepEqual(racing.map((answer) => answer.status).sort(), [200, 400]);
+    const rows = [Number(user.id)];
+    assert.equal(await count('SELECT COUNT(*) AS n FROM reminders WHERE user_id = $1', rows), 2);
+    assert.equal(
+      await count("SELECT n FROM record_counts WHERE user_id = $1 AND kind = 'reminders'", rows),
+      2,
+    );
+  });
 });
 
 describe('chat', () => {

@@ -169,6 +169,18 @@ after(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** Counters as the rows say they should be. */
+async function countedRows() {
+  const rows = await db.query<{ user_id: number; kind: string; n: number }>(
+    `SELECT user_id, kind, n FROM (
+       SELECT user_id, 'exams' AS kind, COUNT(*)::int AS n FROM exams GROUP BY user_id
+       UNION ALL SELECT user_id, 'medicines', COUNT(*)::int FROM medicines GROUP BY user_id
+       UNION ALL SELECT user_id, 'reminders', COUNT(*)::int FROM reminders GROUP BY user_id
+     ) AS c ORDER BY user_id, kind`,
+  );
+  return rows.rows;
+}
+
 test('copied once with its ids, renamed aside, and the accounts work on', async () => {
   const file = path.join(dataDir, SQLITE_FILE);
   writeFixture(file);
@@ -199,6 +211,12 @@ test('copied once with its ids, renamed aside, and the accounts work on', async 
     { id: 5, email: 'ana@zuli.test' },
     { id: 9, email: 'bia@zuli.test' },
   ]);
+  // The quota's counters follow the rows copied.
+  const counters = await db.query<{ user_id: number; kind: string; n: number }>(
+    'SELECT user_id, kind, n FROM record_counts ORDER BY user_id, kind',
+  );
+  assert.deepEqual(counters.rows, await countedRows());
+  assert.ok(counters.rows.length > 0);
 
   const backend = await startBackend(
     readServerConfig({

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { inTransaction, type Db } from '../db.ts';
+import { recountRecords } from '../records/counts.ts';
 
 export const SQLITE_FILE = 'zuli.sqlite';
 export const IMPORTED_SUFFIX = '.imported';
@@ -153,6 +154,8 @@ export async function importSqliteOnce(dataDir: string, db: Db): Promise<ImportR
           );
         }
       }
+      // The quota's counters follow the rows copied, not the empty database's.
+      await recountRecords(client);
     });
   } finally {
     sqlite.close();

@@ -1,5 +1,5 @@
 // Generic storage of one record kind; every query is scoped to the owning user.
-import { inTransaction, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
 import { badRequest } from '../http/errors.ts';
 import { type JsonObject } from '../http/validate.ts';
 import type { ResourceDef, SqlValue } from './resources.ts';
@@ -62,32 +62,42 @@ export class RecordStore {
   }
 
   /**
-   * A new record, unless the user already has as many of this kind as one may keep. Bumping
-   * her data version locks her user row while counting, so creates on any instance wait for
-   * each other.
+   * A new record, unless the user already has as many of this kind as one may keep. One
+   * statement in autocommit: the user row is taken first (as every change takes it), then her
+   * counter of this kind is claimed only while below the bound (READ COMMITTED checks that
+   * against the latest counter once the lock is held, so creates on any instance cannot pass
+   * it together), then the row is inserted. A refused create still moves her data version:
+   * that costs one rebuilt list, never a stale one.
    */
-  create(userId: number, values: SqlValue[], stamp: string | null): Promise<JsonObject> {
-    return inTransaction(this.db, async (client) => {
-      await client.query(BUMP, [userId]);
-      const count = await client.query<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM ${this.def.table} WHERE user_id = $1`,
-        [userId],
+  async create(userId: number, values: SqlValue[], stamp: string | null): Promise<JsonObject> {
+    const extraCol = this.def.stampsDataAlteracao ? ', data_alteracao' : '';
+    const bound = Number.isFinite(this.maxPerUser) ? this.maxPerUser : null;
+    const params = [userId, bound, ...values, ...(this.def.stampsDataAlteracao ? [stamp] : [])];
+    const marks = params
+      .slice(2)
+      .map((_, i) => `$${i + 3}`)
+      .join(', ');
+    const saved = await this.db.query<Row>(
+      `WITH bumped AS (${BUMP} RETURNING id),
+       claimed AS (
+         INSERT INTO record_counts AS c (user_id, kind, n)
+         SELECT bumped.id, '${this.def.table}', 1 FROM bumped
+         WHERE $2::integer IS NULL OR $2::integer > 0
+         ON CONFLICT (user_id, kind) DO UPDATE SET n = c.n + 1
+         WHERE $2::integer IS NULL OR c.n < $2::integer
+         RETURNING c.user_id
+       )
+       INSERT INTO ${this.def.table} (user_id, ${this.columns}${extraCol})
+       SELECT claimed.user_id, ${marks} FROM claimed
+       RETURNING *`,
+      params,
+    );
+    if (saved.rows.length === 0) {
+      throw badRequest(
+        `Limite de ${this.maxPerUser} ${this.def.name} atingido: remova algum antes de criar outro.`,
       );
-      if ((count.rows[0]?.n ?? 0) >= this.maxPerUser) {
-        throw badRequest(
-          `Limite de ${this.maxPerUser} ${this.def.name} atingido: remova algum antes de criar outro.`,
-        );
-      }
-      const extraCol = this.def.stampsDataAlteracao ? ', data_alteracao' : '';
-      const params = [userId, ...values, ...(this.def.stampsDataAlteracao ? [stamp] : [])];
-      const marks = params.map((_, i) => `$${i + 1}`).join(', ');
-      const saved = await client.query<Row>(
-        `INSERT INTO ${this.def.table} (user_id, ${this.columns}${extraCol}) VALUES (${marks})
-         RETURNING *`,
-        params,
-      );
-      return this.toJson(saved.rows[0], userId);
-    });
+    }
+    return this.toJson(saved.rows[0], userId);
   }
 
   /** Changes a record the user owns; null when she has none with that id. */
@@ -116,12 +126,21 @@ export class RecordStore {
     return result.rows[0] ? this.toJson(result.rows[0], userId) : null;
   }
 
+  /** Removes a record the user owns and gives its slot back, in one statement. */
   async delete(userId: number, id: number): Promise<boolean> {
-    const result = await this.db.query(
-      `WITH bumped AS (${BUMP.replace('$1', '$2')} RETURNING id)
-       DELETE FROM ${this.def.table} AS t USING bumped WHERE t.id = $1 AND t.user_id = bumped.id`,
+    const result = await this.db.query<{ id: number }>(
+      `WITH bumped AS (${BUMP.replace('$1', '$2')} RETURNING id),
+       deleted AS (
+         DELETE FROM ${this.def.table} AS t USING bumped
+         WHERE t.id = $1 AND t.user_id = bumped.id RETURNING t.id
+       ),
+       freed AS (
+         UPDATE record_counts SET n = GREATEST(n - 1, 0)
+         WHERE user_id = $2 AND kind = '${this.def.table}' AND EXISTS (SELECT 1 FROM deleted)
+       )
+       SELECT id FROM deleted`,
       [id, userId],
     );
-    return (result.rowCount ?? 0) > 0;
+    return result.rows.length > 0;
   }
 }
