@@ -2,16 +2,16 @@
 // instances (processes of their own on one database of the bench's PostgreSQL), each against
 // the static route of the same configuration; and the chat's user → staff latency within one
 // instance and across two.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { BackendProcess, type InstanceUrls } from '../../server/src/dev/instances';
 import { hashPassword } from '../../server/src/staff/passwords';
 import { chatLatency, type LatencyFigures } from './chat_latency';
+import type { LoadJob, RequestSpec } from './load';
 
 type Histogram = { average: number; p50: number; p99: number };
 export type Result = { requests: Histogram; latency: Histogram; non2xx: number; errors: number };
 type Client = { setHeadersAndBody: (headers: Record<string, string>, body?: string) => void };
-/** autocannon's client has it, though its typing in api.ts does not say so. */
-const setRequests = (client: Client, requests: unknown[]) =>
-  (client as Client & { setRequests: (r: unknown[]) => void }).setRequests(requests);
 export type Autocannon = (options: {
   url: string;
   method?: string;
@@ -34,13 +34,48 @@ export type BenchKit = {
 
 const STAFF_PASSWORD = 'bench-suporte-123';
 
-/** One load spread over the instances, connections split evenly; figures merged. */
+/** Load generators per instance, each a process of its own (BENCH_GENERATORS). */
+const GENERATORS = Math.max(1, Number(process.env.BENCH_GENERATORS ?? 2));
+
+/** Runs one load generator process to its end. */
+function generate(job: LoadJob): Promise<Result> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'load.ts')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+  });
+  child.stdin.end(JSON.stringify(job));
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(out) as Result) : reject(new Error(`load exited ${code}`)),
+    );
+  });
+}
+
+/**
+ * One load spread over the instances, connections split evenly over GENERATORS processes per
+ * instance (the same for every row, the static one included); figures merged.
+ */
 async function spread(
   kit: BenchKit,
   apis: string[],
-  route: (api: string) => Parameters<Autocannon>[0],
+  route: (api: string) => { url: string; specs?: RequestSpec[] },
 ): Promise<Result> {
-  const results = await Promise.all(apis.map((api) => kit.autocannon(route(api))));
+  const perInstance = Math.max(1, Math.floor(kit.users / apis.length));
+  const connections = Math.max(1, Math.floor(perInstance / GENERATORS));
+  const jobs = apis.flatMap((api, a) =>
+    Array.from({ length: GENERATORS }, (_, g) => ({
+      ...route(api),
+      connections,
+      duration: kit.duration,
+      // Each generator's connections take users of their own.
+      offset: (a * GENERATORS + g) * connections,
+    })),
+  );
+  const results = await Promise.all(jobs.map(generate));
   const worst = (pick: (r: Result) => number) => Math.max(...results.map(pick));
   return {
     requests: {
@@ -76,78 +111,48 @@ async function usersOn(kit: BenchKit, api: string, offset: number): Promise<Sess
 
 async function routeRows(kit: BenchKit, instances: InstanceUrls[], sessions: Session[]) {
   const apis = instances.map((i) => i.api);
-  const connections = Math.max(1, Math.floor(kit.users / apis.length));
-  const base = { connections, duration: kit.duration };
-  // Each instance's connections take their own users, in turn.
-  const perUser = (make: (client: Client, s: Session) => void) => {
-    let next = 0;
-    return (client: Client) => {
-      const s = sessions[next % sessions.length];
-      next += 1;
-      make(client, s);
-    };
-  };
   const json = (s: Session) => ({
     authorization: s.token,
     'content-type': 'application/json; charset=UTF-8',
   });
+  const post = (route: string, body: (s: Session) => unknown) =>
+    sessions.map((s) => ({
+      method: 'POST',
+      path: route,
+      headers: json(s),
+      body: kit.wrap(body(s)),
+    }));
+  const routes: [string, RequestSpec[] | undefined][] = [
+    ['static route (GET /health)', undefined],
+    [
+      'list 20 reminders (GET)',
+      sessions.map((s) => ({
+        method: 'GET',
+        path: `/lembretes/findLembretes/?usuarioId=${s.id}`,
+        headers: { authorization: s.token },
+      })),
+    ],
+    ['create a reminder (POST)', post('/lembretes', (s) => kit.reminder(s.id, 7))],
+    [
+      'create a medicine (POST upsert)',
+      post('/medicamentos/upsert', (s) => ({
+        id: null,
+        medicamento: 'Vitamina D',
+        quantasVezes: 2,
+        horasInicio: '09:00',
+        usoContinuo: false,
+        duracaoEmDias: '30',
+        alarme: '5',
+        alarmePor: 'minuto(s)',
+        listaEmailsNotificacao: null,
+        usuarioId: s.id,
+      })),
+    ],
+  ];
   const rows: [string, Result][] = [];
-  rows.push([
-    'static route (GET /health)',
-    await spread(kit, apis, (api) => ({ ...base, url: `${api}/health` })),
-  ]);
-  rows.push([
-    'list 20 reminders (GET)',
-    await spread(kit, apis, (api) => ({
-      ...base,
-      url: `${api}/health`,
-      setupClient: perUser((client, s) =>
-        setRequests(client, [
-          {
-            method: 'GET',
-            path: `/lembretes/findLembretes/?usuarioId=${s.id}`,
-            headers: { authorization: s.token },
-          },
-        ]),
-      ),
-    })),
-  ]);
-  rows.push([
-    'create a reminder (POST)',
-    await spread(kit, apis, (api) => ({
-      ...base,
-      url: `${api}/lembretes`,
-      method: 'POST',
-      setupClient: perUser((client, s) =>
-        client.setHeadersAndBody(json(s), kit.wrap(kit.reminder(s.id, 7))),
-      ),
-    })),
-  ]);
-  rows.push([
-    'create a medicine (POST upsert)',
-    await spread(kit, apis, (api) => ({
-      ...base,
-      url: `${api}/medicamentos/upsert`,
-      method: 'POST',
-      setupClient: perUser((client, s) =>
-        client.setHeadersAndBody(
-          json(s),
-          kit.wrap({
-            id: null,
-            medicamento: 'Vitamina D',
-            quantasVezes: 2,
-            horasInicio: '09:00',
-            usoContinuo: false,
-            duracaoEmDias: '30',
-            alarme: '5',
-            alarmePor: 'minuto(s)',
-            listaEmailsNotificacao: null,
-            usuarioId: s.id,
-          }),
-        ),
-      ),
-    })),
-  ]);
+  for (const [name, specs] of routes) {
+    rows.push([name, await spread(kit, apis, (api) => ({ url: `${api}/health`, specs }))]);
+  }
   const staticRate = rows[0][1].requests.average;
   for (const [name, result] of rows) {
     kit.report(`${name}`, result);

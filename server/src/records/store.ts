@@ -77,8 +77,10 @@ export class RecordStore {
       .slice(2)
       .map((_, i) => `$${i + 3}`)
       .join(', ');
-    const saved = await this.db.query<Row>(
-      `WITH bumped AS (${BUMP} RETURNING id),
+    // Named, so that each connection plans it once.
+    const saved = await this.db.query<Row>({
+      name: `${this.def.table}-create`,
+      text: `WITH bumped AS (${BUMP} RETURNING id),
        claimed AS (
          INSERT INTO record_counts AS c (user_id, kind, n)
          SELECT bumped.id, '${this.def.table}', 1 FROM bumped
@@ -90,8 +92,8 @@ export class RecordStore {
        INSERT INTO ${this.def.table} (user_id, ${this.columns}${extraCol})
        SELECT claimed.user_id, ${marks} FROM claimed
        RETURNING *`,
-      params,
-    );
+      values: params,
+    });
     if (saved.rows.length === 0) {
       throw badRequest(
         `Limite de ${this.maxPerUser} ${this.def.name} atingido: remova algum antes de criar outro.`,
@@ -128,8 +130,9 @@ export class RecordStore {
 
   /** Removes a record the user owns and gives its slot back, in one statement. */
   async delete(userId: number, id: number): Promise<boolean> {
-    const result = await this.db.query<{ id: number }>(
-      `WITH bumped AS (${BUMP.replace('$1', '$2')} RETURNING id),
+    const result = await this.db.query<{ id: number }>({
+      name: `${this.def.table}-delete`,
+      text: `WITH bumped AS (${BUMP.replace('$1', '$2')} RETURNING id),
        deleted AS (
          DELETE FROM ${this.def.table} AS t USING bumped
          WHERE t.id = $1 AND t.user_id = bumped.id RETURNING t.id
@@ -139,8 +142,8 @@ export class RecordStore {
          WHERE user_id = $2 AND kind = '${this.def.table}' AND EXISTS (SELECT 1 FROM deleted)
        )
        SELECT id FROM deleted`,
-      [id, userId],
-    );
+      values: [id, userId],
+    });
     return result.rows.length > 0;
   }
 }
