@@ -175,6 +175,20 @@ async function staffToken(staff: string): Promise<string> {
 const latencyLine = (name: string, f: LatencyFigures) =>
   `${name.padEnd(38)}  p50 ${f.p50.toFixed(2).padStart(6)} ms  p99 ${f.p99.toFixed(2).padStart(6)} ms  max ${f.max.toFixed(2).padStart(6)} ms  (${f.count} messages)\n`;
 
+/**
+ * BENCH_SYNCHRONOUS_COMMIT=off measures the deployment choice of not waiting for the WAL flush
+ * at each commit (a crash may then lose the last moments of acknowledged writes); the default
+ * is the server's own, as deployed.
+ */
+const COMMIT_MODE = process.env.BENCH_SYNCHRONOUS_COMMIT;
+
+function withCommitMode(databaseUrl: string): string {
+  if (COMMIT_MODE === undefined) return databaseUrl;
+  const url = new URL(databaseUrl);
+  url.searchParams.set('options', `-c synchronous_commit=${COMMIT_MODE}`);
+  return url.toString();
+}
+
 export async function instanceRows(
   kit: BenchKit,
   emulatorHost: string,
@@ -182,7 +196,7 @@ export async function instanceRows(
 ): Promise<void> {
   const env = {
     ...process.env,
-    ZULI_DATABASE_URL: databaseUrl,
+    ZULI_DATABASE_URL: withCommitMode(databaseUrl),
     ZULI_API_PORT: '0',
     ZULI_POSTS_PORT: '0',
     ZULI_CHAT_PORT: '0',
@@ -199,7 +213,9 @@ export async function instanceRows(
       // Users of their own per row set, so that the lists are the same length in both.
       const sessions = await usersOn(kit, instances[0].api, 10_000 * count);
       process.stdout.write(
-        `\nPostgreSQL (embedded), ${count} instance${count > 1 ? 's' : ''}, ${kit.users} connections in all:\n`,
+        `\nPostgreSQL (embedded), ${count} instance${count > 1 ? 's' : ''}, ${kit.users} connections in all` +
+          `${COMMIT_MODE === undefined ? '' : `, synchronous_commit=${COMMIT_MODE}`}, ` +
+          `${GENERATORS} load generator processes per instance:\n`,
       );
       await routeRows(kit, instances.slice(0, count), sessions);
     }
