@@ -223,7 +223,7 @@ describe('medicines', () => {
 
     // "Voltar" in the confirmation deletes nothing; "Confirmar" deletes it and its notifications.
     await shown(page, 'medicine-delete').click();
-    await page.getByText('Deseja remover o medicamento Tamoxifeno ?').waitFor();
+    await page.getByText('Deseja remover o medicamento Tamoxifeno\u00a0?').waitFor();
     await snap(page, 'medicine-delete-confirm');
     await page.getByTestId('confirm-dialog-back').click();
     assert.equal(await shown(page, 'medicine-card').count(), 1);

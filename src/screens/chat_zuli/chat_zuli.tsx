@@ -30,8 +30,6 @@ import { CHAT_COLORS, ChatBubble } from './components/chat_bubble';
 const EMPTY: readonly ChatViewMessage[] = [];
 const noSubscription = () => () => undefined;
 const MAX_TEXT = 4000;
-/** The main screen's tab bar raises its selected circle this far over the page's bottom. */
-const TAB_BAR_RISE = 25;
 
 /** The chat of one visit to the tab: its own connection, closed when the tab is left. */
 function useChatController(): ChatZuliController | null {
@@ -120,14 +118,7 @@ export function ChatZuli(): React.JSX.Element {
   );
 
   return (
-    <ScreenFrame
-      header={header}
-      // Keeps the send button clear of the tab bar's raised circle.
-      footer={<View style={styles.tabBarRise} />}
-      scroll={false}
-      edges={[]}
-      testID="chat-zuli-screen"
-    >
+    <ScreenFrame header={header} scroll={false} edges={[]} testID="chat-zuli-screen">
       <GiftedChat<ChatViewMessage>
         messages={messages as ChatViewMessage[]}
         user={{ _id: USER_LOCAL }}
@@ -180,6 +171,5 @@ const styles = StyleSheet.create({
   emptyText: { color: AppColors.secondary, fontSize: 16, transform: [{ scaleY: -1 }] },
   toolbar: { backgroundColor: CHAT_COLORS.inputBar, borderTopColor: CHAT_COLORS.inputBar },
   input: { color: CHAT_COLORS.inputText },
-  tabBarRise: { height: TAB_BAR_RISE, backgroundColor: CHAT_COLORS.inputBar },
   sendText: { color: AppColors.primary, fontWeight: '700' },
 });
