@@ -15,6 +15,7 @@ import {
   type NavigationItem,
 } from './components/curved_navigation_bar';
 import { HomeScreen } from './components/home_screen';
+import { SCRIM_COLOR } from './components/side_drawer';
 import { MainTabsProvider, TabBarInertProvider } from './main_tabs_context';
 
 const ITEMS: readonly NavigationItem[] = [
@@ -53,6 +54,8 @@ export function MainScreen(): React.JSX.Element {
             color={AppColors.primary}
             onTap={setIndex}
           />
+          {/* The menu's shade runs on over the bar it has put out of reach. */}
+          {barInert ? <View style={styles.shade} pointerEvents="none" /> : null}
         </InertView>
       </ScreenFrame>
     </ModalAddScope>
@@ -62,5 +65,13 @@ export function MainScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   // The page ends above the raised circle too, so the circle never hides a page's own buttons.
   page: { flex: 1, marginBottom: BAR_HEIGHT + BAR_RISE },
+  shade: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: SCRIM_COLOR,
+  },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BAR_HEIGHT + BAR_RISE },
 });

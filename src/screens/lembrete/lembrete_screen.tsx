@@ -14,7 +14,7 @@ export function LembreteScreen(): React.JSX.Element {
   // As a tab the bottom edge belongs to the tab bar below.
   const inTabs = useInsideMainTabs();
   const header = (
-    <Appbar.Header style={styles.bar} elevated={false}>
+    <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned">
       {/* Opens the main screen on top; this screen stays below it. */}
       <Appbar.BackAction
         color="#FFFFFF"
