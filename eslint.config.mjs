@@ -14,9 +14,13 @@ const aboveShared = {
   group: ['**/screens', '**/screens/**', '**/features', '**/routes', '**/my_app', '**/main'],
   message: 'shared/ sits below the screens: hand the screen in, or move the code down.',
 };
-const abovePlatform = {
+const aboveProviders = {
   group: ['**/shared', '**/shared/**', ...aboveShared.group],
-  message: 'platform/ sits below shared/ and the screens: pass what it needs in.',
+  message: 'providers/, models/ and exceptions/ sit below shared/ and the screens.',
+};
+const abovePlatform = {
+  group: ['**/providers', '**/providers/**', '**/models', '**/models/**', ...aboveProviders.group],
+  message: 'platform/ sits below the providers, shared/ and the screens: pass what it needs in.',
 };
 const outsideDomain = {
   group: ['../*', '../**', 'react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
@@ -73,6 +77,7 @@ export default tseslint.config(
   },
   ...[
     ['src/shared/**/*.{ts,tsx}', aboveShared],
+    ['src/{providers,models,exceptions}/**/*.{ts,tsx}', aboveProviders],
     ['src/platform/**/*.{ts,tsx}', abovePlatform],
     ['src/domain/**/*.{ts,tsx}', outsideDomain],
   ].map(([files, pattern]) => ({

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { axeViolations, blockingFindings } from './support/axe';
-import { launchBrowser, openTestPage } from './support/browser';
+import { useBrowser, openTestPage } from './support/browser';
 import { stackUrls } from './support/env';
 import { newEmail, registerUser } from './support/users';
+import { shown } from './support/screen';
 
 const viewports = [
   { width: 390, height: 844 },
@@ -18,10 +19,6 @@ const viewports = [
 function routePaths(): string[] {
   const table = readFileSync(join(__dirname, '../src/routes.tsx'), 'utf8');
   return [...table.matchAll(/\bpath: '([^']+)'/g)].map((match) => '/' + match[1]);
-}
-
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
 }
 
 async function settle(page: Page): Promise<void> {
@@ -61,20 +58,13 @@ async function signedInContext(browser: Browser): Promise<BrowserContext> {
 }
 
 describe('axe-core finds nothing serious on any screen', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   for (const signedIn of [false, true]) {
     it(`every route, ${signedIn ? 'signed in' : 'signed out'}, on a phone and a desktop`, async () => {
       const context = signedIn
-        ? await signedInContext(browser)
-        : await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+        ? await signedInContext(browser())
+        : await browser().newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
       const page = await context.newPage();
       // All of them first, so one run lists every screen's findings.
       const findings: string[] = [];
@@ -96,7 +86,10 @@ describe('axe-core finds nothing serious on any screen', () => {
   it('the dialogs and the busy overlay of the sign-in family', async () => {
     const email = newEmail('axe-dialogo');
     await registerUser(email, 'Certa-123');
-    const context = await browser.newContext({ locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+    const context = await browser().newContext({
+      locale: 'pt-BR',
+      timezoneId: 'America/Sao_Paulo',
+    });
     const page = await context.newPage();
     for (const viewport of viewports) {
       await page.setViewportSize(viewport);

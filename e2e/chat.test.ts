@@ -10,12 +10,10 @@ import { WebSocket } from 'ws';
 import { launchBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
 import { newEmail, registerUser } from './support/users';
+import { shown } from './support/screen';
 
 const shots = resolve(__dirname, '../dist/e2e-shots');
 const PASSWORD = 'senha-e2e-123';
-
-/** Screens below the top one stay mounted; the one on top is the visible one. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 const chatScreen = (page: Page) => shown(page, 'chat-zuli-screen');
 

@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { useBrowser, openApp } from './support/browser';
 import { keepShot } from './support/shots';
 import { newEmail, registerUser } from './support/users';
-
-/** Screens below the top one stay mounted; the one on top is the visible one. */
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
-function field(page: Page, screen: string, label: string) {
-  return shown(page, screen).getByLabel(label, { exact: true });
-}
+import { shown, field } from './support/screen';
 
 /** Where the focus is: inside an open dialog, or the aria-label of the focused element. */
 function focus(page: Page) {
@@ -35,19 +27,12 @@ function countRequests(page: Page, ending: string): { count: number } {
 }
 
 describe('dialogs are modal, and forms answer the keyboard', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('while the error dialog is open, keys reach only the dialog; focus comes back after', async () => {
     const email = newEmail('modal');
     await registerUser(email, 'Certa-123');
-    const { context, page } = await openApp(browser, '/sign_in');
+    const { context, page } = await openApp(browser(), '/sign_in');
     const logins = countRequests(page, '/usuario/login');
     await field(page, 'sign-in-screen', 'E-mail').fill(email);
     await field(page, 'sign-in-screen', 'Senha').fill('Errada-999');
@@ -88,7 +73,7 @@ describe('dialogs are modal, and forms answer the keyboard', () => {
   });
 
   it('Escape closes the dialogs a tap outside closes, and focus returns to the opener', async () => {
-    const { context, page } = await openApp(browser, '/sign_up');
+    const { context, page } = await openApp(browser(), '/sign_up');
     const label = shown(page, 'sign-up-terms-label');
     await label.focus();
     await page.keyboard.press('Enter');
@@ -110,7 +95,7 @@ describe('dialogs are modal, and forms answer the keyboard', () => {
   it('Enter in the last field submits sign-in, sign-up and recovery', async () => {
     const email = newEmail('enter');
     await registerUser(email, 'Certa-123');
-    const { context, page } = await openApp(browser, '/sign_in');
+    const { context, page } = await openApp(browser(), '/sign_in');
     await field(page, 'sign-in-screen', 'E-mail').fill(email);
     await field(page, 'sign-in-screen', 'Senha').fill('Errada-999');
     await field(page, 'sign-in-screen', 'Senha').press('Enter');
@@ -132,7 +117,7 @@ describe('dialogs are modal, and forms answer the keyboard', () => {
   });
 
   it('Space toggles the terms check box', async () => {
-    const { context, page } = await openApp(browser, '/sign_up');
+    const { context, page } = await openApp(browser(), '/sign_up');
     const box = shown(page, 'sign-up-terms-checkbox');
     await box.focus();
     const scrolled = () => page.evaluate(() => window.scrollY);

@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { useBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
 import { signIn } from './support/main_screen';
 import { newEmail, registerUser } from './support/users';
+import { shown } from './support/screen';
 
 const PENDING_KEY = 'zuli.notifications.pending';
-
-/** Screens below the top one stay mounted; the one on top is the visible one. */
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 /** Screenshots for a look at the screens, when ZULI_E2E_SHOTS names a folder. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -83,20 +79,13 @@ async function postExam(user: Token, exam: Record<string, unknown>): Promise<str
 }
 
 describe('exams', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('a new user records a result, schedules an exam, edits, answers "Sim" and deletes', async () => {
     const email = newEmail('exames');
     const user = await registerUser(email, 'Senha-123');
     const owner: Token = { token: user.idToken, userId: user.userIdZuli };
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.setViewportSize({ width: 390, height: 844 });
     const requests: string[] = [];
     page.on('request', (request) => {
@@ -285,7 +274,7 @@ describe('exams', () => {
   it('works with the keyboard on a wide window, and failed loads leave the screens usable', async () => {
     const email = newEmail('teclado-exame');
     await registerUser(email, 'Senha-123');
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.setViewportSize({ width: 1280, height: 800 });
     await signIn(page, email, 'Senha-123');
     const screen = await openExams(page);

@@ -6,13 +6,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp, openTestPage } from './support/browser';
 import { stackUrls } from './support/env';
 import { signOutThroughMenu } from './support/main_screen';
+import { shown } from './support/screen';
 
 const TERMS_REQUIRED =
   'Você deve aceitar o termo de uso e a política de privacidade para concluir o cadastro!';
 
 /** The element on show: routes under the top one stay mounted, hidden, with the same ids. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
 type GoogleAccount = { email: string; name: string };
 
 function newAccount(prefix: string): GoogleAccount {

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { useBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
-import { shown, signInNewUser } from './support/signed_in';
+import { shown } from './support/screen';
+import { signInNewUser } from './support/signed_in';
 
 type Pending = { id: string; title: string; body: string; at: number };
 
@@ -57,16 +58,10 @@ async function typeTime(input: Locator, text: string): Promise<void> {
 }
 
 describe('reminders in Chromium', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('adds, edits and deletes a reminder with its notification', async () => {
-    const { context, page } = await openApp(browser, '/', { permissions: ['notifications'] });
+    const { context, page } = await openApp(browser(), '/', { permissions: ['notifications'] });
     await signInNewUser(page, 'lembrete');
     await page.goto(stackUrls().web + '/lembrete');
     await shown(page, 'lembrete-screen').waitFor();

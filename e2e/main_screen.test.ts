@@ -6,7 +6,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
-import { shownTestId as shown, signIn, signOutThroughMenu } from './support/main_screen';
+import { signIn, signOutThroughMenu } from './support/main_screen';
+import { shown } from './support/screen';
 import { newEmail, registerUser } from './support/users';
 
 const pad = (n: number) => String(n).padStart(2, '0');

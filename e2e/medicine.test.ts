@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { useBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
 import { signIn } from './support/main_screen';
 import { newEmail, registerUser } from './support/users';
+import { shown } from './support/screen';
 
 type Pending = { id: string; title: string; body: string; at: number; daily: unknown };
-
-/** Screens below the top one stay mounted; the one on top is the visible one. */
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 /** What the web notification service holds for later, as the app left it. */
 async function pendingNotifications(page: Page): Promise<Pending[]> {
@@ -62,19 +58,12 @@ async function openMedicines(page: Page): Promise<void> {
 }
 
 describe('medicines', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('adds a 3-day medicine, changes it to continuous use, and deletes it', async () => {
     const email = newEmail('remedio');
     await registerUser(email, 'Senha-123');
-    const { context, page } = await openApp(browser, '/sign_in', {
+    const { context, page } = await openApp(browser(), '/sign_in', {
       permissions: ['notifications'],
     });
     await signIn(page, email, 'Senha-123');

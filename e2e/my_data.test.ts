@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { useBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
 import { openFromMenu } from './support/main_screen';
-import { shown, signInNewUser } from './support/signed_in';
+import { shown } from './support/screen';
+import { signInNewUser } from './support/signed_in';
 
 const field = (page: Page, testId: string) => shown(page, `my-data-${testId}`);
 
@@ -18,16 +19,10 @@ async function openMyData(page: Page): Promise<void> {
 }
 
 describe('personal data in Chromium', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('fills the address from a CEP typed digit by digit, saves and shows it again', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     const { email } = await signInNewUser(page, 'meus-dados', 'Maria Silva');
     const lookups: string[] = [];
     page.on('request', (request) => {
@@ -85,7 +80,7 @@ describe('personal data in Chromium', () => {
   });
 
   it('an empty name is refused in the form, a new e-mail by the backend', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await signInNewUser(page, 'meus-dados-erro');
     await page.goto(stackUrls().web + '/');
     await openMyData(page);

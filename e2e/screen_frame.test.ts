@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { useBrowser, openApp } from './support/browser';
 import { keepShot } from './support/shots';
+import { shown } from './support/screen';
 
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
-
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 async function box(page: Page, testId: string) {
   const found = await shown(page, testId).boundingBox();
@@ -19,14 +16,7 @@ async function box(page: Page, testId: string) {
 }
 
 describe('one frame for every screen', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   for (const [path, screen] of [
     ['/sign_in', 'sign-in-screen'],
@@ -36,7 +26,7 @@ describe('one frame for every screen', () => {
     ['/auth', 'sign-in-screen'],
   ] as const) {
     it(`${path}: a phone-wide column, centred on a wide window`, async () => {
-      const { context, page } = await openApp(browser, path);
+      const { context, page } = await openApp(browser(), path);
       await page.setViewportSize(desktop);
       await shown(page, screen).waitFor();
       await page.waitForLoadState('networkidle');
@@ -54,7 +44,7 @@ describe('one frame for every screen', () => {
   }
 
   it('fields are at most 80 % of the column wide on a wide window', async () => {
-    const { context, page } = await openApp(browser, '/sign_in');
+    const { context, page } = await openApp(browser(), '/sign_in');
     await page.setViewportSize(desktop);
     const email = shown(page, 'sign-in-screen').getByLabel('E-mail', { exact: true });
     await email.waitFor();
@@ -64,7 +54,7 @@ describe('one frame for every screen', () => {
   });
 
   it('the sign-up screen fits a phone by scrolling: its social icons can be reached', async () => {
-    const { context, page } = await openApp(browser, '/sign_up');
+    const { context, page } = await openApp(browser(), '/sign_up');
     await page.setViewportSize(phone);
     const google = shown(page, 'sign-up-google');
     await google.waitFor();
@@ -76,7 +66,7 @@ describe('one frame for every screen', () => {
   });
 
   it('the terms title is centred in its bar, also with the back arrow before it', async () => {
-    const { context, page } = await openApp(browser, '/terms');
+    const { context, page } = await openApp(browser(), '/terms');
     await page.setViewportSize(phone);
     await shown(page, 'terms-screen').getByRole('button', { name: 'Voltar' }).waitFor();
     const title = await shown(page, 'terms-screen').getByText('Termos de uso').boundingBox();
@@ -87,7 +77,7 @@ describe('one frame for every screen', () => {
   });
 
   it('decorative pictures are hidden from screen readers and drawn at once', async () => {
-    const { context, page } = await openApp(browser, '/sign_up');
+    const { context, page } = await openApp(browser(), '/sign_up');
     await shown(page, 'sign-up-screen').waitFor();
     const pictures = await shown(page, 'sign-up-screen')
       .locator('img')
@@ -109,7 +99,7 @@ describe('one frame for every screen', () => {
   });
 
   it('the sign-in petals fill their corners, at their own shape', async () => {
-    const { context, page } = await openApp(browser, '/');
+    const { context, page } = await openApp(browser(), '/');
     await page.setViewportSize(phone);
     const screen = shown(page, 'sign-in-screen');
     await screen.getByLabel('E-mail', { exact: true }).waitFor();

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, openTestPage } from './support/browser';
+import { useBrowser, openApp, openTestPage } from './support/browser';
 import { stackUrls } from './support/env';
 import { signOutThroughMenu } from './support/main_screen';
 
@@ -33,17 +33,10 @@ const emailSession = {
 };
 
 describe('session at start-up', () => {
-  let browser: Browser;
+  const browser = useBrowser();
 
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-
-  it('a fresh browser shows the sign-in screen inside "/auth"', async () => {
-    const { context, page } = await openApp(browser);
+  it('a fresh browser() shows the sign-in screen inside "/auth"', async () => {
+    const { context, page } = await openApp(browser());
     await signInScreen(page).waitFor();
     assert.equal(new URL(page.url()).pathname, '/auth');
     assert.equal(await page.title(), 'Zuli App');
@@ -51,7 +44,7 @@ describe('session at start-up', () => {
   });
 
   it('a stored session opens the main screen, survives a reload, and is kept sealed', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await storeSession(page, JSON.stringify(emailSession));
     const raw = await page.evaluate(() => window.zuliRawValues());
     assert.ok(raw.length > 0);
@@ -67,7 +60,7 @@ describe('session at start-up', () => {
   });
 
   it('an expired Google session shows the sign-in screen', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await storeSession(
       page,
       JSON.stringify({
@@ -88,7 +81,7 @@ describe('session at start-up', () => {
   });
 
   it('"Sair" returns to the sign-in screen and empties the store', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await storeSession(page, JSON.stringify(emailSession));
     await page.goto(stackUrls().web + '/');
     await mainScreen(page).waitFor();
@@ -99,7 +92,7 @@ describe('session at start-up', () => {
   });
 
   it('a stored value that is not JSON shows "Ocorreu um erro!" without crashing', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await storeSession(page, '{isto não é json');

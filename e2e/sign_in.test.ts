@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { useBrowser, openApp } from './support/browser';
 import { newEmail, oobCodes, registerUser } from './support/users';
 import { signOutThroughMenu } from './support/main_screen';
+import { shown, field } from './support/screen';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function waitForPath(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
-}
-
-/** Screens below the top one stay mounted; the one on top is the visible one. */
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
-function field(page: Page, screen: string, label: string) {
-  return shown(page, screen).getByLabel(label, { exact: true });
 }
 
 async function fillSignUp(
@@ -46,17 +38,10 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 describe('sign-in family of screens', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   it('a new user signs up, lands on "/mainHome", signs out and signs in again', async () => {
-    const { context, page } = await openApp(browser, '/sign_up');
+    const { context, page } = await openApp(browser(), '/sign_up');
     const email = newEmail('nova');
     let posted = 0;
     page.on('request', (request) => {
@@ -113,7 +98,7 @@ describe('sign-in family of screens', () => {
   it('a wrong password shows "E-mail ou Senha inválidos!" and keeps both fields', async () => {
     const email = newEmail('senha');
     await registerUser(email, 'Certa-123');
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByTestId('sign-in-screen').waitFor();
 
     await page.getByTestId('sign-in-submit').click();
@@ -129,7 +114,7 @@ describe('sign-in family of screens', () => {
   });
 
   it('Tab goes from field to field: the icons before the texts are no stops', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await field(page, 'sign-in-screen', 'E-mail').focus();
     await page.keyboard.press('Tab');
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
@@ -142,7 +127,7 @@ describe('sign-in family of screens', () => {
   it('while busy the keyboard reaches nothing under the overlay', async () => {
     const email = newEmail('teclado');
     await registerUser(email, 'Certa-123');
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     // The answer is held back until the keys below have been pressed.
     let release = (): void => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -173,7 +158,7 @@ describe('sign-in family of screens', () => {
   it('signing up a known e-mail offers "Recuperar Senha", which opens password recovery', async () => {
     const email = newEmail('existe');
     await registerUser(email, 'Certa-123');
-    const { context, page } = await openApp(browser, '/sign_up');
+    const { context, page } = await openApp(browser(), '/sign_up');
     await fillSignUp(page, { nome: 'Ana', email, phone: '11912345678', password: 'Outra-123' });
     await page.getByTestId('sign-up-terms-checkbox').click();
     await page.getByTestId('sign-up-submit').click();
@@ -187,7 +172,7 @@ describe('sign-in family of screens', () => {
   it('password recovery of a known e-mail confirms and the provider sends the e-mail', async () => {
     const email = newEmail('recupera');
     await registerUser(email, 'Certa-123');
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByText('Esqueceu sua senha?').click();
     await waitForPath(page, '/forgot_password');
     await field(page, 'forgot-password-screen', 'E-mail').fill(email);
@@ -210,7 +195,7 @@ describe('sign-in family of screens', () => {
   });
 
   it('password recovery of an unknown e-mail says "E-mail não cadastrado!"', async () => {
-    const { context, page } = await openApp(browser, '/forgot_password');
+    const { context, page } = await openApp(browser(), '/forgot_password');
     await field(page, 'forgot-password-screen', 'E-mail').fill(newEmail('ninguem'));
     await page.getByTestId('forgot-password-submit').click();
     await page.getByText('E-mail não cadastrado!').waitFor();
@@ -219,7 +204,7 @@ describe('sign-in family of screens', () => {
   });
 
   it('links open their screens, and "Voltar" and the back arrow return', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByTestId('sign-in-screen').waitFor();
 
     await page.getByText('CADASTRE-SE').click();
@@ -245,7 +230,7 @@ describe('sign-in family of screens', () => {
   });
 
   it('the links answer Enter as a tap does', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByTestId('sign-in-screen').waitFor();
 
     await shown(page, 'sign-in-screen').getByText('Esqueceu sua senha?').focus();

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Request } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Request } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { useBrowser } from './support/browser';
 import { stackUrls } from './support/env';
 import { serveGoogleApiStandIn } from './support/google_api';
 
@@ -25,18 +25,11 @@ function offLoopback(request: Request): boolean {
 }
 
 describe('nothing leaves for a third party at start-up', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
+  const browser = useBrowser();
 
   for (const [device, userAgent] of Object.entries(userAgents)) {
     it(`on ${device}: loopback only until Google sign-in is tapped`, async () => {
-      const context = await browser.newContext({
+      const context = await browser().newContext({
         userAgent,
         viewport: { width: 390, height: 844 },
         locale: 'pt-BR',

@@ -4,8 +4,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '../src/shared/themes/theme';
-import { DialogHostProvider, type DialogHost, useDialogHost } from '../src/shared/widgets/dialog_host';
-import { MessageBarHostProvider, type MessageBarHost, useMessageBarHost } from '../src/shared/widgets/message_bar_host';
+import {
+  DialogHostProvider,
+  type DialogHost,
+  useDialogHost,
+} from '../src/shared/widgets/dialog_host';
+import {
+  MessageBarHostProvider,
+  type MessageBarHost,
+  useMessageBarHost,
+} from '../src/shared/widgets/message_bar_host';
 import { ModalScope } from '../src/shared/widgets/modal_scope';
 
 export function TestHosts(props: { children: React.ReactNode }): React.JSX.Element {

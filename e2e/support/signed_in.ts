@@ -19,7 +19,3 @@ export async function signInNewUser(page: Page, prefix: string, nome = 'Usuária
   await page.evaluate((text) => window.zuliStore.setItem('user', text), JSON.stringify(session));
   return { email, ...user };
 }
-
-/** Screens below the top one stay mounted on the web; the one on top is the visible one. */
-export const shown = (page: Page, testId: string) =>
-  page.getByTestId(testId).filter({ visible: true });

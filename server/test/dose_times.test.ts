@@ -35,32 +35,25 @@ async function appDoses(course: Course): Promise<PlanEntry[]> {
     now: () => now,
     store,
   });
-  if (course.continuous) {
-    await scheduler.registerNotificationPeriodically(
-      1,
-      `${course.hour}:00`,
-      course.start,
-      '5',
-      'a',
-      'b',
-      course.perDay,
-    );
-  } else {
-    await scheduler.registerNotification({
-      kind: 'medicamento',
-      recordNumber: 1,
-      advanceTitle: 'a',
-      onTimeTitle: 'b',
-      firstTime: `${course.hour}:00`,
-      firstDate: course.start,
-      amount: '5',
-      advanceBody: 'c',
-      onTimeBody: 'd',
-      days: course.days,
-      dosesPerDay: course.perDay,
-      unit: 'minuto(s)',
-    });
-  }
+  const daily = {
+    recordNumber: 1,
+    firstTime: `${course.hour}:00`,
+    firstDate: course.start,
+    amount: '5',
+    advanceBody: 'c',
+    onTimeBody: 'd',
+    dosesPerDay: course.perDay,
+  };
+  await (course.continuous
+    ? scheduler.registerNotificationPeriodically(daily)
+    : scheduler.registerNotification({
+        ...daily,
+        kind: 'medicamento',
+        advanceTitle: 'a',
+        onTimeTitle: 'b',
+        days: course.days,
+        unit: 'minuto(s)',
+      }));
   const plan = await new PlanStore(store).load();
   return plan.filter((entry) => entry.id.endsWith('hora'));
 }

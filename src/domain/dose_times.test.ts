@@ -19,46 +19,20 @@ function stepByStep(series: DoseSeries, count: number): number[] {
 }
 
 describe('dose times', () => {
-  const series: [string, DoseSeries, number][] = [
-    [
-      'São Paulo, the last clocks back',
-      { zone: 'America/Sao_Paulo', firstDate: '2019-02-10', firstTime: '21:00:00', dosesPerDay: 3 },
-      60,
-    ],
-    [
-      'New York, a year every 8 hours',
-      { zone: 'America/New_York', firstDate: '2024-01-01', firstTime: '20:00:00', dosesPerDay: 3 },
-      3 * 400,
-    ],
-    [
-      'New York, hourly over the clocks back',
-      { zone: 'America/New_York', firstDate: '2024-11-02', firstTime: '22:30:00', dosesPerDay: 24 },
-      48,
-    ],
-    [
-      'Lisbon, every 5 hours',
-      { zone: 'Europe/Lisbon', firstDate: '2024-03-01', firstTime: '23:00:00', dosesPerDay: 5 },
-      5 * 300,
-    ],
-    [
-      'Lord Howe, half-hour change',
-      {
-        zone: 'Australia/Lord_Howe',
-        firstDate: '2024-04-05',
-        firstTime: '01:00:00',
-        dosesPerDay: 30,
-      },
-      30 * 5,
-    ],
-    [
-      'a first dose in the hour that never occurs',
-      { zone: 'America/New_York', firstDate: '2024-03-10', firstTime: '02:30:00', dosesPerDay: 2 },
-      6,
-    ],
-    ['UTC', { zone: 'UTC', firstDate: '2024-02-28', firstTime: '22:00:00', dosesPerDay: 7 }, 50],
+  // Name, zone, first date and time, doses a day, doses walked.
+  const series: [string, string, string, string, number, number][] = [
+    ['São Paulo, the last clocks back', 'America/Sao_Paulo', '2019-02-10', '21:00:00', 3, 60],
+    ['New York, a year every 8 hours', 'America/New_York', '2024-01-01', '20:00:00', 3, 1200],
+    ['New York, hourly, clocks back', 'America/New_York', '2024-11-02', '22:30:00', 24, 48],
+    ['Lisbon, every 5 hours', 'Europe/Lisbon', '2024-03-01', '23:00:00', 5, 1500],
+    ['Lord Howe, half-hour change', 'Australia/Lord_Howe', '2024-04-05', '01:00:00', 30, 150],
+    ['first dose in the skipped hour', 'America/New_York', '2024-03-10', '02:30:00', 2, 6],
+    ['UTC', 'UTC', '2024-02-28', '22:00:00', 7, 50],
   ];
 
-  test.each(series)('%s: every stretch is the step-by-step rule', (_name, s, count) => {
+  test.each(series)('%s: every stretch is the rule walked dose by dose', (...row) => {
+    const [, zone, firstDate, firstTime, dosesPerDay, count] = row;
+    const s: DoseSeries = { zone, firstDate, firstTime, dosesPerDay };
     const all = stepByStep(s, count);
     expect(doseInstants(s, 0, count)).toEqual(all);
     for (const from of [1, Math.floor(count / 3), count - 2]) {

@@ -1,13 +1,11 @@
 import { doseIntervalMinutes } from './dose_interval';
-import { readWallClock, wallClockAtOffset, type WallClock } from './wall_clock';
+import { DAY, MINUTE, readWallClock, wallClockAtOffset, type WallClock } from './wall_clock';
 import { zoneOffset } from './zone_offset';
 
 // When a medicine's doses fall: the notifications and the backend's calendar both read them
 // here, so that what the calendar lists is what rings, across a change of the clocks too.
 
 const SECOND = 1000;
-const MINUTE = 60 * SECOND;
-const DAY = 24 * 60 * MINUTE;
 
 export type DoseSeries = {
   /** The first dose: "yyyy-MM-dd" and "HH:mm:ss", wall-clock time of `zone`. */

@@ -19,7 +19,13 @@ const UNIT_LENGTH = new Map<string, number>([
 export const NOTICE_UNITS: readonly string[] = [...UNIT_LENGTH.keys()];
 
 /** The units the exam form offers. */
-export const EXAM_NOTICE_UNITS = ['minutos(s)', 'hora(s)', 'dia(s)', 'semana(s)', 'mes(ses)'] as const;
+export const EXAM_NOTICE_UNITS = [
+  'minutos(s)',
+  'hora(s)',
+  'dia(s)',
+  'semana(s)',
+  'mes(ses)',
+] as const;
 
 /** A new exam's unit, and a reminder's. */
 export const DEFAULT_NOTICE_UNIT = 'hora(s)';

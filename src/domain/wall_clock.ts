@@ -3,8 +3,8 @@ import { zoneOffset } from './zone_offset';
 // Wall-clock texts of a named zone and the instants (milliseconds since the epoch) they stand
 // for. Only plain numbers and UTC fields are used, so no zone-aware date object is needed.
 
-const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
+export const MINUTE = 60_000;
+export const DAY = 24 * 60 * MINUTE;
 
 export type WallClock = {
   year: number;

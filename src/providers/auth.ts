@@ -6,7 +6,7 @@ import { AuthException } from '../exceptions/auth_exception';
 import type { JsonObject } from '../models/json';
 import type { ServiceContainer } from './service_container';
 import { debugLog } from '../debug_log';
-import { Observable } from '../shared/utils/observable';
+import { Observable } from './observable';
 import { ApiProvider } from './api';
 import { endpoint, send } from './http_response';
 import {

@@ -5,9 +5,7 @@ import type { HttpResponse } from './http_response';
 // backend's message for her, when it gave one), or a refusal no form can read.
 
 export type BackendAnswer =
-  | { kind: 'ok'; body: string }
-  | { kind: 'refused'; message: string | null }
-  | { kind: 'unusable' };
+  { kind: 'ok'; body: string } | { kind: 'refused'; message: string | null } | { kind: 'unusable' };
 
 function parsed(text: string): JsonValue | undefined {
   try {

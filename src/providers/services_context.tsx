@@ -1,6 +1,6 @@
 import React, { createContext, useContext, useSyncExternalStore } from 'react';
 
-import type { Observable } from '../shared/utils/observable';
+import type { Observable } from './observable';
 import type { ServiceContainer, ServiceType } from './service_container';
 
 const ServicesContext = createContext<ServiceContainer | null>(null);

@@ -6,7 +6,7 @@ import type { JsonObject, JsonValue } from '../../models/json';
 import { UserLogged } from '../../providers/user_logged';
 import type { SocketService } from '../../shared/service/socket';
 import { debugLog } from '../../debug_log';
-import { Observable } from '../../shared/utils/observable';
+import { Observable } from '../../providers/observable';
 import {
   backendIdOf,
   convertMessage,

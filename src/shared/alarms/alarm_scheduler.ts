@@ -64,6 +64,18 @@ export type SeriesRegistration = {
   unit: string;
 };
 
+/** Continuous use: the doses of one day, each repeating daily. */
+export type DailyRegistration = Pick<
+  SeriesRegistration,
+  | 'recordNumber'
+  | 'firstTime'
+  | 'firstDate'
+  | 'amount'
+  | 'advanceBody'
+  | 'onTimeBody'
+  | 'dosesPerDay'
+>;
+
 type SeriesInput = {
   kind: DoseKind;
   recordNumber: RecordNumber;
@@ -179,24 +191,7 @@ export class AlarmScheduler {
     if (kind !== 'exame' && kind !== 'medicamento') throw new TypeError(`Unknown kind "${kind}"`);
     const doses =
       wholeNumber(input.days, 'The number of days') * wholeNumber(input.dosesPerDay, 'Doses');
-    const plan = planSeries(
-      {
-        kind,
-        recordNumber,
-        firstTime: input.firstTime,
-        firstDate: input.firstDate,
-        amount: input.amount,
-        firstUnit: input.unit,
-        doses,
-        dosesPerDay: input.dosesPerDay,
-        advanceTitle: input.advanceTitle,
-        onTimeTitle: input.onTimeTitle,
-        advanceBody: input.advanceBody,
-        onTimeBody: input.onTimeBody,
-        zone,
-      },
-      'one-shot',
-    );
+    const plan = planSeries({ ...input, firstUnit: input.unit, doses, zone }, 'one-shot');
     await this.replaceRecord(kind, recordNumber, plan, epoch);
   }
 
@@ -231,37 +226,23 @@ export class AlarmScheduler {
   }
 
   /** Continuous use: one day's doses, each repeating every day at its time of day. */
-  async registerNotificationPeriodically(
-    recordNumber: RecordNumber,
-    firstTime: string,
-    firstDate: string,
-    amount: string,
-    advanceBody: string,
-    onTimeBody: string,
-    dosesPerDay: number,
-  ): Promise<void> {
+  async registerNotificationPeriodically(input: DailyRegistration): Promise<void> {
     // A sign-out while the zone is asked for drops this registration too.
     const epoch = this.epoch;
     const zone = await this.prepareTimeZone();
     const plan = planSeries(
       {
+        ...input,
         kind: 'medicamento',
-        recordNumber,
-        firstTime,
-        firstDate,
-        amount,
         firstUnit: MEDICINE_NOTICE_UNIT,
-        doses: wholeNumber(dosesPerDay, 'Doses'),
-        dosesPerDay,
+        doses: wholeNumber(input.dosesPerDay, 'Doses'),
         advanceTitle: 'Medicamento próximo',
         onTimeTitle: 'Hora do Medicamento',
-        advanceBody,
-        onTimeBody,
         zone,
       },
       'daily',
     );
-    await this.replaceRecord('medicamento', recordNumber, plan, epoch);
+    await this.replaceRecord('medicamento', input.recordNumber, plan, epoch);
   }
 
   sendNotificationPeriodically(

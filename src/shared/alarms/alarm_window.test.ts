@@ -159,7 +159,15 @@ describe('the window of pending notifications', () => {
   test('a daily series counts one slot per notification and stays in the plan', async () => {
     const device = phone(3);
     const scheduler = schedulerOn(device);
-    await scheduler.registerNotificationPeriodically(8, '08:00:00', '2024-03-05', '5', 'a', 'b', 1);
+    await scheduler.registerNotificationPeriodically({
+      recordNumber: 8,
+      firstTime: '08:00:00',
+      firstDate: '2024-03-05',
+      amount: '5',
+      advanceBody: 'a',
+      onTimeBody: 'b',
+      dosesPerDay: 1,
+    });
     await scheduler.registerNotificationLembrete(1, 't', '09:00:00', '2024-03-01', 'b');
     await scheduler.registerNotificationLembrete(2, 't', '09:00:00', '2024-03-20', 'b');
     expect(pendingIds(device)).toEqual([

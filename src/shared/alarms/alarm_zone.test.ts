@@ -53,7 +53,16 @@ const CASES: Case[] = [
   [
     'Lord Howe, daily at 3 doses',
     'Australia/Lord_Howe',
-    (s) => s.registerNotificationPeriodically(8, '08:00:00', '2024-10-05', '5', 'a', 'b', 3),
+    (s) =>
+      s.registerNotificationPeriodically({
+        recordNumber: 8,
+        firstTime: '08:00:00',
+        firstDate: '2024-10-05',
+        amount: '5',
+        advanceBody: 'a',
+        onTimeBody: 'b',
+        dosesPerDay: 3,
+      }),
   ],
   [
     'Lisbon reminder',

@@ -1,6 +1,6 @@
 import { schedulerDate, schedulerTime } from '../../domain/exam_dates';
 import { STORED_EXAM_NOTICE_UNIT } from '../../domain/notice_units';
-import { asJsonObject, show, type JsonObject } from '../../models/json';
+import { asJsonObject, optionalText, requiredText, show } from '../../models/json';
 import { debugLog } from '../../debug_log';
 import { parseRecordNumber } from './alarm_ids';
 import { SheduleAlarm } from './sheduleAlarm';
@@ -10,23 +10,14 @@ import { SheduleAlarm } from './sheduleAlarm';
 const ADVANCE_TITLE = 'Seu exame está próximo';
 const ON_TIME_TITLE = 'Está na hora do exame';
 
-/** A text member, or the default when it is absent or null; any other kind is a failure. */
-function textOr(data: JsonObject, key: string, fallback: string): string {
-  const value = data[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
-}
-
 /** Schedules them from the backend's copy of the exam; a failure is logged, never thrown. */
 export async function scheduleExamAlarms(record: unknown): Promise<void> {
   try {
     const data = asJsonObject(record, 'The exam');
     const number = parseRecordNumber(data.id);
-    const dataExame = data.dataExame;
-    if (typeof dataExame !== 'string') throw new TypeError('"dataExame" is not text');
-    const amount = textOr(data, 'alarme', '1');
-    const unit = textOr(data, 'alarmePor', STORED_EXAM_NOTICE_UNIT);
+    const dataExame = requiredText(data, 'dataExame');
+    const amount = optionalText(data, 'alarme') ?? '1';
+    const unit = optionalText(data, 'alarmePor') ?? STORED_EXAM_NOTICE_UNIT;
     const type = show(data.tipoExame);
     await SheduleAlarm.registerNotification(
       number,

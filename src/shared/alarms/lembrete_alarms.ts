@@ -1,5 +1,5 @@
 import { schedulerDate, schedulerTime } from '../../domain/exam_dates';
-import { asJsonObject, type JsonValue } from '../../models/json';
+import { asJsonObject, requiredText } from '../../models/json';
 import { debugLog } from '../../debug_log';
 import { parseRecordNumber } from './alarm_ids';
 import { SheduleAlarm } from './sheduleAlarm';
@@ -11,21 +11,19 @@ export function schedulingDate(dataLembrete: string): { date: string; time: stri
   return { date: schedulerDate(dataLembrete), time: schedulerTime(dataLembrete) };
 }
 
-function text(value: JsonValue | undefined, key: string): string {
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
-}
-
 /** Schedules it from the backend's copy of the reminder; a failure only reaches the console. */
 export async function scheduleLembreteAlarm(record: unknown): Promise<void> {
   try {
     const saved = asJsonObject(record, 'The saved reminder');
     const recordNumber = parseRecordNumber(saved.id);
-    const dataLembrete = text(saved.dataLembrete, 'dataLembrete');
-    const titulo = text(saved.titulo, 'titulo');
-    const descricao = text(saved.descricao, 'descricao');
-    const { date, time } = schedulingDate(dataLembrete);
-    await SheduleAlarm.registerNotificationLembrete(recordNumber, titulo, time, date, descricao);
+    const { date, time } = schedulingDate(requiredText(saved, 'dataLembrete'));
+    await SheduleAlarm.registerNotificationLembrete(
+      recordNumber,
+      requiredText(saved, 'titulo'),
+      time,
+      date,
+      requiredText(saved, 'descricao'),
+    );
   } catch (error) {
     debugLog('reminder notification not scheduled', error);
   }

@@ -1,5 +1,12 @@
 import { MEDICINE_NOTICE_UNIT } from '../../domain/notice_units';
-import { asJsonObject, wholeNumber, type JsonObject, type JsonValue } from '../../models/json';
+import {
+  asJsonObject,
+  optionalText,
+  requiredText,
+  wholeNumber,
+  type JsonObject,
+  type JsonValue,
+} from '../../models/json';
 import { debugLog } from '../../debug_log';
 import { parseRecordNumber } from './alarm_ids';
 import { SheduleAlarm } from './sheduleAlarm';
@@ -8,12 +15,6 @@ import { SheduleAlarm } from './sheduleAlarm';
 
 const MEDICINE_ADVANCE_TITLE = 'Medicamento próximo';
 const MEDICINE_ON_TIME_TITLE = 'Hora do Medicamento';
-
-function requiredString(data: JsonObject, key: string): string {
-  const value = data[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
-}
 
 /** A whole number given as a JSON number or as digits, as the scheduler reads the ids. */
 function numberOf(data: JsonObject, key: string): number {
@@ -26,10 +27,9 @@ export async function scheduleMedicineAlarms(record: unknown): Promise<void> {
   try {
     const saved = asJsonObject(record, 'The saved medicine');
     const recordNumber = parseRecordNumber(saved.id);
-    const horasInicio = requiredString(saved, 'horasInicio');
-    const firstDate = requiredString(saved, 'dataAlteracao');
-    const amount =
-      saved.alarme === undefined || saved.alarme === null ? '1' : requiredString(saved, 'alarme');
+    const horasInicio = requiredText(saved, 'horasInicio');
+    const firstDate = requiredText(saved, 'dataAlteracao');
+    const amount = optionalText(saved, 'alarme') ?? '1';
     const name = String(saved.medicamento);
     const days =
       saved.duracaoEmDias === undefined || saved.duracaoEmDias === null

@@ -98,7 +98,7 @@ export class SheduleAlarm {
     onTimeBody: string,
     dosesPerDay: number,
   ): Promise<void> {
-    return scheduler.registerNotificationPeriodically(
+    return scheduler.registerNotificationPeriodically({
       recordNumber,
       firstTime,
       firstDate,
@@ -106,7 +106,7 @@ export class SheduleAlarm {
       advanceBody,
       onTimeBody,
       dosesPerDay,
-    );
+    });
   }
 
   static sendNotificationPeriodically(
