@@ -4,7 +4,8 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
-import { shownTestId as shown, signIn } from './support/main_screen';
+import { signIn } from './support/main_screen';
+import { shown } from './support/screen';
 import { keepShot } from './support/shots';
 import { newEmail, registerUser } from './support/users';
 
