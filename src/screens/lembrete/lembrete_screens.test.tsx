@@ -114,9 +114,6 @@ async function saveWithTitle(title: string): Promise<void> {
   await waitFor(() => expect(sent).toHaveLength(1));
 }
 
-/** Lets the form's load, a chain of promises, run to its end. */
-const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
-
 function renderForm(params?: object): void {
   mockParams = params;
   render(
@@ -156,9 +153,11 @@ describe('LembreteForm', () => {
       alarmePor: unit,
     });
     renderForm({ id: '9' });
-    await settle();
-    expect(screen.queryByTestId('progress-barrier')).toBeNull();
-    expect(screen.getByTestId('lembrete-date')).toHaveTextContent(/^05\/03\/2030 09:15/);
+    // The load is a chain of promises: its end fills the date and takes the overlay down.
+    await waitFor(() =>
+      expect(screen.getByTestId('lembrete-date')).toHaveTextContent(/^05\/03\/2030 09:15/),
+    );
+    await waitFor(() => expect(screen.queryByTestId('progress-barrier')).toBeNull());
     fireEvent.press(screen.getByTestId('stepper-next'));
     expect((await screen.findByTestId('lembrete-titulo')).props.value).toBe('Consulta');
     fireEvent.press(screen.getByTestId('stepper-next'));
