@@ -13,7 +13,10 @@ export const PORT_SETTINGS = [
  * For a failure to take a port ("EADDRINUSE", or a message naming a port in use), the sentence
  * that says which setting moves it; null for any other failure.
  */
-export function portClashHint(error: unknown, env: NodeJS.ProcessEnv): string | null {
+export function portClashHint(
+  error: unknown,
+  env: Readonly<Record<string, string | undefined>>,
+): string | null {
   const details = error as { code?: unknown; port?: unknown; message?: unknown } | null;
   const message = typeof details?.message === 'string' ? details.message : String(error);
   const inUse = details?.code === 'EADDRINUSE' || /in use|EADDRINUSE/i.test(message);
