@@ -45,7 +45,7 @@ const FIELD_SELECTOR = [
  * the focus must not scroll the clipped frame sideways.
  */
 function focusFirstField(page: View | null): void {
-  if (Platform.OS !== 'web' || page === null) return;
+  if (page === null) return;
   const element = page as unknown as HTMLElement;
   element.querySelector<HTMLElement>(FIELD_SELECTOR)?.focus({ preventScroll: true });
 }
@@ -69,8 +69,10 @@ export function MobileStepper(props: MobileStepperProps): React.JSX.Element {
   useEffect(() => {
     if (!focusAfterStep.current) return;
     focusAfterStep.current = false;
-    if (focusNode?.isAttached === true) focusNode.requestFocus();
-    else focusFirstField(page.current);
+    // In a browser a page without a field for the node gets its first field focused now, and
+    // leaves no request pending for a later page's field to take.
+    if (Platform.OS === 'web' && focusNode?.isAttached !== true) focusFirstField(page.current);
+    else focusNode?.requestFocus();
   }, [index, focusNode]);
 
   const slideTo = (next: number): void => {
