@@ -108,6 +108,13 @@ for (const size of SIZES) {
       await openFromMenu(page, 'Meus dados');
       const screen = shown(page, 'my-data-screen');
       await screen.getByTestId('progress-barrier').waitFor({ state: 'detached' });
+      // The fields slide in from the left: the label is looked at once its field is in place.
+      await page.waitForFunction(() => {
+        const input = document.querySelector(
+          '[data-testid="my-data-screen"] [aria-label="Apelido"]',
+        );
+        return input !== null && input.getBoundingClientRect().left >= 0;
+      });
       await screen.getByLabel('Apelido', { exact: true }).focus();
       // No named helper inside: the test compiler would wrap it in a function the page lacks.
       const seen = await screen.evaluate((root) =>
