@@ -236,7 +236,7 @@ async function pickTime(page: Page, hours: string, minutes: string): Promise<voi
   const picker = page.getByRole('dialog').filter({ hasText: 'Selecione a hora' });
   await picker.waitFor();
   await snap(page, 'medicine-form-time-picker');
-  await picker.getByRole('button', { name: 'toggle keyboard' }).click();
+  await picker.getByRole('button', { name: 'Alternar entre teclado e relógio' }).click();
   const [hourField, minuteField] = await picker.getByRole('textbox').all();
   for (const [field, text] of [
     [hourField, hours],
