@@ -127,7 +127,7 @@ describe('reminders in Chromium', () => {
     await list.getByText('Lembrar de:').waitFor();
     await list.getByText('Levar os exames').waitFor();
     await list.getByRole('button', { name: 'Remover lembrete Consulta médica' }).click();
-    await page.getByText('Deseja remover o lembrete Consulta médica ?').waitFor();
+    await page.getByText('Deseja remover o lembrete Consulta médica\u00a0?').waitFor();
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
     await page.getByText('Lembrete removido com sucesso!').waitFor();
     await shown(page, 'lembrete-screen').waitFor();

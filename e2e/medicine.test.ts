@@ -212,7 +212,7 @@ describe('medicines', () => {
 
     // "Voltar" in the confirmation deletes nothing; "Confirmar" deletes it and its notifications.
     await shown(page, 'medicine-delete').click();
-    await page.getByText('Deseja remover o medicamento Tamoxifeno ?').waitFor();
+    await page.getByText('Deseja remover o medicamento Tamoxifeno\u00a0?').waitFor();
     await snap(page, 'medicine-delete-confirm');
     await page.getByTestId('confirm-dialog-back').click();
     assert.equal(await shown(page, 'medicine-card').count(), 1);
@@ -236,7 +236,7 @@ async function pickTime(page: Page, hours: string, minutes: string): Promise<voi
   const picker = page.getByRole('dialog').filter({ hasText: 'Selecione a hora' });
   await picker.waitFor();
   await snap(page, 'medicine-form-time-picker');
-  await picker.getByRole('button', { name: 'toggle keyboard' }).click();
+  await picker.getByRole('button', { name: 'Alternar entre teclado e relógio' }).click();
   const [hourField, minuteField] = await picker.getByRole('textbox').all();
   for (const [field, text] of [
     [hourField, hours],
