@@ -9,8 +9,8 @@ export function isObject(value: unknown): value is JsonObject {
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-/** A text that can be stored as it came: no lone UTF-16 surrogate (which SQLite would turn
- * into replacement characters) and no NUL. */
+/** A text that can be stored as it came: no lone UTF-16 surrogate (UTF-8 cannot carry it, so
+ * it would come back as a replacement character) and no NUL (PostgreSQL text refuses it). */
 export const isCleanText = (s: string): boolean => !LONE_SURROGATE.test(s) && !s.includes('\u0000');
 
 /** Whether any text in a decoded JSON value, member names included, is not clean. */
