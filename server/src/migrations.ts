@@ -94,4 +94,17 @@ export const MIGRATIONS: readonly string[] = [
     expires_at bigint NOT NULL
   );
   `,
+  // Several instances: sign-in failures counted where all of them see them, and a version of
+  // each user's data that every change of hers bumps, so that no instance serves a stale
+  // cached list.
+  `
+  CREATE TABLE sign_in_failures (
+    key_hash text PRIMARY KEY,
+    failures integer NOT NULL,
+    until_ms bigint NOT NULL,
+    last_ms bigint NOT NULL
+  );
+  CREATE INDEX sign_in_failures_last ON sign_in_failures (last_ms);
+  ALTER TABLE users ADD COLUMN data_version bigint NOT NULL DEFAULT 0;
+  `,
 ];

@@ -1,8 +1,10 @@
 // Starts the three servers of the backend in one process over one database pool.
+import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './account/routes.ts';
 import { ChatGateway, CHAT_PATH } from './chat/gateway.ts';
+import { PgChatBus } from './chat/pg-bus.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase } from './db.ts';
 import { createHttp } from './http/fastify.ts';
@@ -51,8 +53,20 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
   posts.get('/health', async () => ({ status: 'ok' }));
 
   const chat = createHttp({ ...http, cors: false });
+  // Its own connection, never one of the pool's: LISTEN belongs to the connection.
+  const bus = new PgChatBus({
+    listener: { connectionString: config.databaseUrl },
+    publisher: db,
+    onError: (error) => chat.log.warn({ err: error }, 'chat bus connection lost'),
+  });
   const staff = new StaffSessions(services.db, config.staffAccounts);
-  const gateway = new ChatGateway(services, (token) => staff.userOf(token), chat.log);
+  const gateway = new ChatGateway(
+    services,
+    (token) => staff.userOf(token),
+    chat.log,
+    bus,
+    randomUUID(),
+  );
   registerStaffRoutes(chat, services, staff, gateway);
   chat.get('/health', async () => ({ status: 'ok' }));
   chat.server.on('upgrade', (request, socket, head) =>
@@ -62,10 +76,12 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
   const started: FastifyInstance[] = [];
   const close = async () => {
     gateway.close();
+    await bus.close();
     await Promise.allSettled(started.map((app) => app.close()));
     await db.end().catch(() => undefined);
   };
   try {
+    await bus.start();
     for (const [app, port] of [
       [api, config.apiPort],
       [posts, config.postsPort],

@@ -6,7 +6,8 @@ import { Users } from './account/users.ts';
 import { ChatStore } from './chat/store.ts';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
-import { SIGN_IN_THROTTLE, Throttle } from './http/throttle.ts';
+import { DbThrottle } from './http/db_throttle.ts';
+import { SIGN_IN_THROTTLE, type AttemptThrottle } from './http/throttle.ts';
 import { UserRate } from './http/user_rate.ts';
 import { exams, medicines, reminders } from './records/resources.ts';
 import { AnswerCache } from './records/answer_cache.ts';
@@ -23,8 +24,8 @@ export type Services = {
   medicines: RecordStore;
   reminders: RecordStore;
   chat: ChatStore;
-  /** Failed e-mail sign-ins per account and client address. */
-  signInThrottle: Throttle;
+  /** Failed e-mail sign-ins per account and client address, shared by every instance. */
+  signInThrottle: AttemptThrottle;
   /** Users' list and calendar answers, dropped at each change of theirs. */
   answers: AnswerCache;
   /** Large answers (lists, calendar) per user and second. */
@@ -44,7 +45,7 @@ export function createServices(config: ServerConfig, db: Db): Services {
     medicines: new RecordStore(db, medicines, config.maxRecordsPerKind),
     reminders: new RecordStore(db, reminders, config.maxRecordsPerKind),
     chat: new ChatStore(db),
-    signInThrottle: new Throttle(SIGN_IN_THROTTLE),
+    signInThrottle: new DbThrottle(db, SIGN_IN_THROTTLE, 'app'),
     answers: new AnswerCache(config.answerCacheBytes),
     largeAnswers: new UserRate({
       perSecond: config.largeAnswersPerSecond,

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { LocalChatHub, type ChatEvent } from '../src/chat/bus.ts';
 import { decodeEvent, payloadsOf, PgChatBus } from '../src/chat/pg-bus.ts';
-import { startScratchPg, type ScratchPg } from './scratch-pg.ts';
+import { createTestDatabase, type TestDatabase } from './databases.ts';
 
 const event = (count: number, kind: ChatEvent['kind'] = 'new'): ChatEvent => ({
   kind,
@@ -95,18 +95,18 @@ describe('in-process chat bus', () => {
 });
 
 describe('PostgreSQL chat bus', () => {
-  let cluster: ScratchPg;
+  let database: TestDatabase;
   let url: string;
   let pool: pg.Pool;
 
   before(async () => {
-    cluster = await startScratchPg();
-    url = await cluster.database('bus');
+    database = await createTestDatabase();
+    url = database.url;
     pool = new pg.Pool({ connectionString: url, max: 4 });
   });
   after(async () => {
     await pool.end();
-    await cluster.stop();
+    await database.drop();
   });
 
   const newBus = async () => {
@@ -149,10 +149,10 @@ describe('PostgreSQL chat bus', () => {
       const heard = inbox(b);
       let resyncs = 0;
       b.onResync(() => (resyncs += 1));
-      // Every listener of the database loses its connection, as when the server restarts.
+      // Every listener of this database loses its connection, as when the server restarts.
       await pool.query(
         `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-         WHERE application_name = 'zuli-chat-bus' AND pid <> pg_backend_pid()`,
+         WHERE application_name = 'zuli-chat-bus' AND datname = current_database()`,
       );
       await new Promise<void>((resolve) => {
         const look = () => (!b.isListening ? resolve() : setImmediate(look));
@@ -172,7 +172,7 @@ describe('PostgreSQL chat bus', () => {
 
   test('a bus that cannot reach its database does not start', async () => {
     const bus = new PgChatBus({
-      listener: { connectionString: url.replace(/\/bus$/, '/no_such_database') },
+      listener: { connectionString: `${url}_missing` },
       publisher: pool,
     });
     await assert.rejects(bus.start(), /could not listen/);

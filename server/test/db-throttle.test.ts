@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { DbThrottle } from '../src/http/db_throttle.ts';
 import { SIGN_IN_THROTTLE, Throttle } from '../src/http/throttle.ts';
-import { startScratchPg, type ScratchPg } from './scratch-pg.ts';
+import { createTestDatabase, type TestDatabase } from './databases.ts';
 
 function clock() {
   let now = 1_000_000;
@@ -13,19 +13,16 @@ function clock() {
 }
 
 describe('sign-in failures in the database', () => {
-  let cluster: ScratchPg;
+  let database: TestDatabase;
   let pool: pg.Pool;
 
   before(async () => {
-    cluster = await startScratchPg();
-    pool = new pg.Pool({ connectionString: await cluster.database('throttle'), max: 8 });
-    await pool.query(`CREATE TABLE sign_in_failures (
-      key_hash text PRIMARY KEY, failures integer NOT NULL,
-      until_ms bigint NOT NULL, last_ms bigint NOT NULL)`);
+    database = await createTestDatabase();
+    pool = new pg.Pool({ connectionString: database.url, max: 8 });
   });
   after(async () => {
     await pool.end();
-    await cluster.stop();
+    await database.drop();
   });
 
   let n = 0;

@@ -8,6 +8,8 @@ import { clientAddress } from '../http/client_address.ts';
 import { hasUncleanText, isCleanText, isObject, type JsonObject } from '../http/validate.ts';
 import type { Services } from '../services.ts';
 import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../unavailable.ts';
+import type { ChatBus } from './bus.ts';
+import { ChatFanout } from './fanout.ts';
 import { FrameError, parseHistoryQuery, parseUserMessage, plausibleDataEnvio } from './protocol.ts';
 import { localIsoNow, type ChatMessage } from './store.ts';
 
@@ -28,8 +30,9 @@ type Peer = {
 /** Frames one connection may have waiting for their turn; past it the connection closes. */
 const MAX_WAITING_FRAMES = 100;
 
-/** Close codes: 1008 is "policy violation". */
+/** Close codes: 1008 is "policy violation", 1012 "service restart" (come back and catch up). */
 const POLICY = 1008;
+const RESTART = 1012;
 
 export type StaffAuth = (token: string) => Promise<string | null>;
 
@@ -54,12 +57,27 @@ export class ChatGateway {
   private readonly peers = new Map<WebSocket, Peer>();
   private readonly perAddress = new Map<string, number>();
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly fanout: ChatFanout;
 
   constructor(
     private readonly services: Services,
     private readonly staffAuth: StaffAuth,
     private readonly log: FastifyBaseLogger,
+    /** How the other instances hear of this one's messages, and this one of theirs. */
+    bus: ChatBus,
+    instanceId: string,
   ) {
+    this.fanout = new ChatFanout(bus, instanceId, {
+      fetch: (userId, ids) => services.chat.byIds(userId, ids),
+      wants: (userId) => this.wants(userId),
+      deliver: (userId, action, message) => this.push(userId, action, message),
+      // Pushes may have been missed meanwhile: the app and the console reconnect, and a new
+      // connection reads what came.
+      resync: () => {
+        for (const socket of this.peers.keys()) socket.close(RESTART, 'Reconecte, por favor.');
+      },
+      onError: (error) => this.log.warn({ err: error }, 'chat bus'),
+    });
     this.wss.on('connection', (socket: WebSocket, request: IncomingMessage) =>
       this.accept(socket, clientAddress(request, services.config.trustProxy)),
     );
@@ -251,9 +269,21 @@ export class ChatGateway {
     });
   }
 
-  /** A new message of a conversation reaches its other connections and the staff. */
+  /**
+   * A new message of a conversation reaches its other connections and the staff, here at
+   * once and on the other instances through the bus.
+   */
   private pushNew(userId: number, message: ChatMessage, except?: WebSocket): void {
     this.push(userId, 'newMessageChat', message, except);
+    void this.fanout.publish('new', userId, [message]);
+  }
+
+  /** Whether a socket here would get pushes of the user's conversation. */
+  private wants(userId: number): boolean {
+    for (const peer of this.peers.values()) {
+      if (peer.userId === userId || peer.staff !== null) return true;
+    }
+    return false;
   }
 
   private push(userId: number, action: string, message: ChatMessage, except?: WebSocket): void {
@@ -290,6 +320,7 @@ export class ChatGateway {
   async markSeen(userId: number): Promise<ChatMessage[]> {
     const changed = await this.services.chat.markUserMessagesSeen(userId);
     for (const message of changed) this.push(userId, 'updateMessageChat', message);
+    void this.fanout.publish('update', userId, changed);
     return changed;
   }
 }

@@ -159,6 +159,15 @@ export class ChatStore {
     return result.rows.map(toMessage);
   }
 
+  /** The user's messages with those ids, oldest first (another instance's news). */
+  async byIds(userId: number, ids: string[]): Promise<ChatMessage[]> {
+    const result = await this.db.query<MessageRow>(
+      'SELECT * FROM chat_messages WHERE user_id = $1 AND id = ANY($2::bigint[]) ORDER BY id',
+      [userId, ids],
+    );
+    return result.rows.map(toMessage);
+  }
+
   /** Marks the user's messages up to now as seen by the staff; gives those that changed. */
   async markUserMessagesSeen(userId: number): Promise<ChatMessage[]> {
     const result = await this.db.query<MessageRow>(

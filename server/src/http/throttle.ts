@@ -12,6 +12,13 @@ export type ThrottleOptions = {
   maxKeys: number;
 };
 
+/** A count of failed tries, kept in this process (Throttle) or in the database (DbThrottle). */
+export type AttemptThrottle = {
+  waitMs(key: string): number | Promise<number>;
+  fail(key: string): void | Promise<void>;
+  succeed(key: string): void | Promise<void>;
+};
+
 type Entry = { failures: number; until: number; last: number };
 
 export class Throttle {

@@ -1,61 +1,59 @@
-// A user's whole-list answers, kept as the JSON text sent, until her next change. A user who
-// reads her long lists over and over then costs a copy, not a query and a serialisation each
-// time, and everyone else's requests keep their pace. Bounded by total size, least recently
-// used first out.
+// A user's whole-list answers, kept as the JSON text sent, with the version of her data they
+// were made from. Every change of hers bumps that version in its own transaction, on whichever
+// instance it is made, so an entry is served only while its version is the current one: one
+// indexed read in place of the query and the serialisation, and never a stale list. Bounded by
+// total size, least recently used first out.
+
+type Entry = { version: number; text: string };
 
 export class AnswerCache {
-  private readonly entries = new Map<string, string>();
+  private readonly entries = new Map<string, Entry>();
   private bytes = 0;
-  /**
-   * Users with answers being made, and the drops since: an answer made from a read that a
-   * change overtook (the drop came while it was being made) is sent but not kept.
-   */
-  private readonly making = new Map<number, { reads: number; drops: number }>();
 
   constructor(private readonly maxBytes: number) {}
 
-  /** The cached text, or the one `make` gives (cached when it fits). */
-  async answer(userId: number, key: string, make: () => Promise<string>): Promise<string> {
+  /**
+   * The cached text made at the user's current version, or the one `make` gives. The version
+   * is read before `make` reads the records: an answer is then never older than the version it
+   * is kept with (it may be newer, and is then simply made again next time).
+   */
+  async answer(
+    userId: number,
+    key: string,
+    currentVersion: () => Promise<number>,
+    make: () => Promise<string>,
+  ): Promise<string> {
+    // With no room at all, not even the version is worth a read.
+    if (this.maxBytes <= 0) return make();
+    const version = await currentVersion();
     const id = `${userId}\n${key}`;
     const hit = this.entries.get(id);
-    if (hit !== undefined) {
+    if (hit !== undefined && hit.version === version) {
       this.entries.delete(id);
       this.entries.set(id, hit);
-      return hit;
+      return hit.text;
     }
-    const making = this.making.get(userId) ?? { reads: 0, drops: 0 };
-    this.making.set(userId, making);
-    making.reads += 1;
-    const before = making.drops;
-    let text: string;
-    try {
-      text = await make();
-    } finally {
-      making.reads -= 1;
-      if (making.reads === 0) this.making.delete(userId);
-    }
-    const size = text.length * 2;
-    if (size > this.maxBytes || making.drops !== before) return text;
-    this.entries.set(id, text);
-    this.bytes += size;
-    for (const [old, value] of this.entries) {
-      if (this.bytes <= this.maxBytes) break;
-      this.entries.delete(old);
-      this.bytes -= value.length * 2;
-    }
+    const text = await make();
+    this.keep(id, { version, text });
     return text;
   }
 
-  /** Every answer of the user, after any change of hers. */
-  drop(userId: number): void {
-    const making = this.making.get(userId);
-    if (making) making.drops += 1;
-    const prefix = `${userId}\n`;
-    for (const [id, value] of this.entries) {
-      if (id.startsWith(prefix)) {
-        this.entries.delete(id);
-        this.bytes -= value.length * 2;
-      }
+  private keep(id: string, entry: Entry): void {
+    const old = this.entries.get(id);
+    // A slower read of an older version must not replace a newer answer.
+    if (old !== undefined && old.version > entry.version) return;
+    if (old !== undefined) {
+      this.entries.delete(id);
+      this.bytes -= old.text.length * 2;
+    }
+    const size = entry.text.length * 2;
+    if (size > this.maxBytes) return;
+    this.entries.set(id, entry);
+    this.bytes += size;
+    for (const [key, value] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.entries.delete(key);
+      this.bytes -= value.text.length * 2;
     }
   }
 }

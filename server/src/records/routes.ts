@@ -34,22 +34,16 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
   const stamp = (store: RecordStore): string | null =>
     store.def.stampsDataAlteracao ? todayIn(services.config.timeZone) : null;
 
-  /** A change of the user's records; her kept answers go once it is done, whatever its end. */
-  const changing = async <T>(userId: number, change: () => Promise<T>): Promise<T> => {
-    try {
-      return await change();
-    } finally {
-      services.answers.drop(userId);
-    }
-  };
-
   const readRoutes = (store: RecordStore, listPath: string, missing: string) => {
     app.get<{ Querystring: ListQuery }>(listPath, async (request, reply) => {
       const userId = await requireUser(services, request);
       listQueryUser(userId, request.query);
       services.largeAnswers.take(userId);
-      const text = await services.answers.answer(userId, store.def.name, async () =>
-        JSON.stringify(await store.list(userId)),
+      const text = await services.answers.answer(
+        userId,
+        store.def.name,
+        () => services.users.dataVersion(userId),
+        async () => JSON.stringify(await store.list(userId)),
       );
       return reply.type('application/json; charset=utf-8').send(text);
     });
@@ -63,7 +57,7 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
     app.delete<{ Params: IdParams }>(`/${store.def.name}/:id`, async (request) => {
       const userId = await requireUser(services, request);
       const id = pathId(request);
-      if (id === null || !(await changing(userId, () => store.delete(userId, id)))) {
+      if (id === null || !(await store.delete(userId, id))) {
         throw notFound(missing);
       }
       return { message: 'Registro removido.' };
@@ -75,7 +69,7 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
       const userId = await requireUser(services, request);
       const { id, values } = decodeRecord(store, userId, request.body);
       if (id !== null) throw badRequest('Um registro novo não pode ter id.');
-      return changing(userId, () => store.create(userId, values, stamp(store)));
+      return store.create(userId, values, stamp(store));
     });
     app.patch<{ Params: IdParams }>(`/${store.def.name}/:id`, async (request) => {
       const userId = await requireUser(services, request);
@@ -85,9 +79,7 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
       if (decoded.id !== null && Number(decoded.id) !== id) {
         throw badRequest('O id do registro não confere com o endereço.');
       }
-      const saved = await changing(userId, () =>
-        store.update(userId, id, decoded.values, stamp(store)),
-      );
+      const saved = await store.update(userId, id, decoded.values, stamp(store));
       if (saved === null) throw notFound(missing);
       return saved;
     });
@@ -104,10 +96,8 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
     const store = services.medicines;
     const userId = await requireUser(services, request);
     const { id, values } = decodeRecord(store, userId, request.body);
-    if (id === null) return changing(userId, () => store.create(userId, values, stamp(store)));
-    const saved = await changing(userId, () =>
-      store.update(userId, Number(id), values, stamp(store)),
-    );
+    if (id === null) return store.create(userId, values, stamp(store));
+    const saved = await store.update(userId, Number(id), values, stamp(store));
     if (saved === null) throw notFound('Medicamento não encontrado.');
     return saved;
   });

@@ -6,6 +6,9 @@ import type { ResourceDef, SqlValue } from './resources.ts';
 
 type Row = Record<string, SqlValue>;
 
+/** Every change of a user's records moves her data version: cached lists of hers are stale. */
+const BUMP = 'UPDATE users SET data_version = data_version + 1 WHERE id = $1';
+
 export class RecordStore {
   private readonly columns: string;
 
@@ -59,12 +62,13 @@ export class RecordStore {
   }
 
   /**
-   * A new record, unless the user already has as many of this kind as one may keep. Her
-   * user row is locked while counting, so creates on any instance wait for each other.
+   * A new record, unless the user already has as many of this kind as one may keep. Bumping
+   * her data version locks her user row while counting, so creates on any instance wait for
+   * each other.
    */
   create(userId: number, values: SqlValue[], stamp: string | null): Promise<JsonObject> {
     return inTransaction(this.db, async (client) => {
-      await client.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId]);
+      await client.query(BUMP, [userId]);
       const count = await client.query<{ n: number }>(
         `SELECT COUNT(*) AS n FROM ${this.def.table} WHERE user_id = $1`,
         [userId],
@@ -100,9 +104,13 @@ export class RecordStore {
       sets.push(`data_alteracao = $${params.length}`);
     }
     params.push(id, userId);
+    const n = params.length;
+    // One statement: the version moves with the change, or neither happens. The join takes
+    // the user row first, as creates do.
     const result = await this.db.query<Row>(
-      `UPDATE ${this.def.table} SET ${sets.join(', ')}
-       WHERE id = $${params.length - 1} AND user_id = $${params.length} RETURNING *`,
+      `WITH bumped AS (${BUMP.replace('$1', `$${n}`)} RETURNING id)
+       UPDATE ${this.def.table} AS t SET ${sets.join(', ')} FROM bumped
+       WHERE t.id = $${n - 1} AND t.user_id = bumped.id RETURNING t.*`,
       params,
     );
     return result.rows[0] ? this.toJson(result.rows[0], userId) : null;
@@ -110,7 +118,8 @@ export class RecordStore {
 
   async delete(userId: number, id: number): Promise<boolean> {
     const result = await this.db.query(
-      `DELETE FROM ${this.def.table} WHERE id = $1 AND user_id = $2`,
+      `WITH bumped AS (${BUMP.replace('$1', '$2')} RETURNING id)
+       DELETE FROM ${this.def.table} AS t USING bumped WHERE t.id = $1 AND t.user_id = bumped.id`,
       [id, userId],
     );
     return (result.rowCount ?? 0) > 0;

@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { hashToken } from '../account/sessions.ts';
 import type { StaffAccount } from '../config.ts';
 import type { Queryable } from '../db.ts';
-import { SIGN_IN_THROTTLE, Throttle } from '../http/throttle.ts';
+import { DbThrottle } from '../http/db_throttle.ts';
+import { SIGN_IN_THROTTLE, Throttle, type AttemptThrottle } from '../http/throttle.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 
 const SESSION_MS = 12 * 60 * 60 * 1000;
@@ -17,7 +18,8 @@ export class StaffSessions {
   constructor(
     private readonly db: Queryable,
     private readonly accounts: StaffAccount[],
-    private readonly throttle = new Throttle(SIGN_IN_THROTTLE),
+    /** In the database: every instance sees the same count. */
+    private readonly throttle: AttemptThrottle = new DbThrottle(db, SIGN_IN_THROTTLE, 'staff'),
     private readonly verify: (password: string, hash: string) => boolean = verifyPassword,
   ) {}
 
@@ -31,14 +33,14 @@ export class StaffSessions {
    */
   async login(user: string, password: string, address: string): Promise<StaffLogin> {
     const key = Throttle.key(user, address);
-    if (this.throttle.waitMs(key) > 0) return { ok: false, throttled: true };
+    if ((await this.throttle.waitMs(key)) > 0) return { ok: false, throttled: true };
     const account = this.accounts.find((a) => a.user === user);
     const right = this.verify(password, account?.passwordHash ?? this.decoy);
     if (!account || !right) {
-      this.throttle.fail(key);
+      await this.throttle.fail(key);
       return { ok: false, throttled: false };
     }
-    this.throttle.succeed(key);
+    await this.throttle.succeed(key);
     const now = Date.now();
     const token = randomBytes(32).toString('base64url');
     await this.db.query('DELETE FROM staff_sessions WHERE expires_at <= $1', [now]);

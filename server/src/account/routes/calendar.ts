@@ -10,7 +10,8 @@ export function registerCalendarRoutes(app: FastifyInstance, services: Services)
     requireSameUser(userId, request.query.id ?? '');
     services.largeAnswers.take(userId);
     const today = todayIn(services.config.timeZone);
-    const text = await services.answers.answer(userId, `calendar ${today}`, async () => {
+    const version = () => services.users.dataVersion(userId);
+    const text = await services.answers.answer(userId, `calendar ${today}`, version, async () => {
       const [exams, reminders, medicines] = await Promise.all([
         services.exams.rows(userId),
         services.reminders.rows(userId),

@@ -24,10 +24,12 @@ export function registerSignInRoutes(app: FastifyInstance, services: Services): 
     }
     const throttle = services.signInThrottle;
     const attempt = Throttle.key(body.email, request.ip);
-    if (throttle.waitMs(attempt) > 0) return refuse(identityError('TOO_MANY_ATTEMPTS_TRY_LATER'));
+    if ((await throttle.waitMs(attempt)) > 0) {
+      return refuse(identityError('TOO_MANY_ATTEMPTS_TRY_LATER'));
+    }
     const result = await identity.signInWithPassword(body.email, body.password);
     if (!result.ok) {
-      throttle.fail(attempt);
+      await throttle.fail(attempt);
       const key = errorKey(result.error);
       // Providers with e-mail enumeration protection merge both causes into one key.
       if (key === 'INVALID_LOGIN_CREDENTIALS') return refuse(identityError('INVALID_PASSWORD'));
@@ -37,10 +39,10 @@ export function registerSignInRoutes(app: FastifyInstance, services: Services): 
     }
     const user = await users.byFirebaseUid(result.value.localId);
     if (!user) {
-      throttle.fail(attempt);
+      await throttle.fail(attempt);
       return refuse(identityError('EMAIL_NOT_FOUND'));
     }
-    throttle.succeed(attempt);
+    await throttle.succeed(attempt);
     return sessionAnswer(services, user);
   });
 
