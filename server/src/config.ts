@@ -30,6 +30,14 @@ export type ServerConfig = {
   sessionTtlHours: number;
   timeZone: string;
   cepUpstreamUrl: string | null;
+  cep: {
+    /** Lookups one user may send to the upstream per second (ten at once; 0: no bound). */
+    lookupsPerSecond: number;
+    /** Upstream calls in flight at once per instance. */
+    upstreamConcurrency: number;
+    /** How long an upstream answer is kept (0: not kept). */
+    cacheMs: number;
+  };
   staffAccounts: StaffAccount[];
   bodyLimitBytes: number;
   logLevel: string;
@@ -113,6 +121,11 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     sessionTtlHours: intSetting(env, 'ZULI_SESSION_TTL_HOURS', 24 * 30),
     timeZone: textSetting(env, 'ZULI_TIME_ZONE') ?? 'America/Sao_Paulo',
     cepUpstreamUrl: textSetting(env, 'ZULI_CEP_UPSTREAM_URL'),
+    cep: {
+      lookupsPerSecond: intSetting(env, 'ZULI_CEP_LOOKUPS_PER_SECOND', 1),
+      upstreamConcurrency: Math.max(1, intSetting(env, 'ZULI_CEP_UPSTREAM_CONCURRENCY', 4)),
+      cacheMs: intSetting(env, 'ZULI_CEP_CACHE_SECONDS', 600) * 1000,
+    },
     staffAccounts: parseStaffAccounts(textSetting(env, 'ZULI_STAFF_ACCOUNTS')),
     bodyLimitBytes: intSetting(env, 'ZULI_BODY_LIMIT_BYTES', 64 * 1024),
     logLevel: textSetting(env, 'ZULI_LOG_LEVEL') ?? 'warn',

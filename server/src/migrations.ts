@@ -107,4 +107,21 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX sign_in_failures_last ON sign_in_failures (last_ms);
   ALTER TABLE users ADD COLUMN data_version bigint NOT NULL DEFAULT 0;
   `,
+  // Bounds per user that hold across instances (chat messages, postal-code lookups), and the
+  // day's chat storage counted without scanning her history.
+  `
+  CREATE TABLE rate_buckets (
+    key text PRIMARY KEY,
+    tokens double precision NOT NULL,
+    at_ms bigint NOT NULL
+  );
+  CREATE INDEX rate_buckets_at ON rate_buckets (at_ms);
+  CREATE TABLE chat_daily_usage (
+    user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day text NOT NULL,
+    messages integer NOT NULL,
+    bytes bigint NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+  `,
 ];

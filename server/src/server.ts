@@ -32,10 +32,18 @@ export class MissingDatabaseUrl extends Error {
   }
 }
 
-export async function startBackend(config: ServerConfig): Promise<RunningBackend> {
+export type BackendOptions = {
+  /** The clock of the bounds and sessions; tests set it. */
+  now?: () => number;
+};
+
+export async function startBackend(
+  config: ServerConfig,
+  options: BackendOptions = {},
+): Promise<RunningBackend> {
   if (config.databaseUrl === null) throw new MissingDatabaseUrl();
   const db = await openDatabase(config.databaseUrl, { max: config.databasePoolSize });
-  const services = createServices(config, db);
+  const services = createServices(config, db, options.now);
   const http = {
     bodyLimit: config.bodyLimitBytes,
     logLevel: config.logLevel,
