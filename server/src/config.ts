@@ -1,5 +1,6 @@
 // Settings come from the environment; every default keeps the service on loopback.
 import { parseTrustProxy, type ProxyTrust } from './http/client_address.ts';
+import { DEFAULT_TIMEOUTS, type HttpTimeouts } from './http/timeouts.ts';
 
 export type StaffAccount = { user: string; passwordHash: string };
 
@@ -41,6 +42,8 @@ export type ServerConfig = {
   staffAccounts: StaffAccount[];
   bodyLimitBytes: number;
   logLevel: string;
+  /** Every HTTP server's time-outs for slow or idle clients. */
+  timeouts: HttpTimeouts;
   /** Load balancers whose X-Forwarded-For names the client (null: none, the socket's peer). */
   trustProxy: ProxyTrust | null;
   /** Records one user may keep of each kind (exams, medicines, reminders). */
@@ -129,6 +132,12 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     staffAccounts: parseStaffAccounts(textSetting(env, 'ZULI_STAFF_ACCOUNTS')),
     bodyLimitBytes: intSetting(env, 'ZULI_BODY_LIMIT_BYTES', 64 * 1024),
     logLevel: textSetting(env, 'ZULI_LOG_LEVEL') ?? 'warn',
+    timeouts: {
+      requestMs: intSetting(env, 'ZULI_REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs),
+      headersMs: intSetting(env, 'ZULI_HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
+      idleMs: intSetting(env, 'ZULI_IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs),
+      keepAliveMs: DEFAULT_TIMEOUTS.keepAliveMs,
+    },
     trustProxy: parseTrustProxy(textSetting(env, 'ZULI_TRUST_PROXY')),
     maxRecordsPerKind: intSetting(env, 'ZULI_MAX_RECORDS_PER_KIND', 2000),
     answerCacheBytes: intSetting(env, 'ZULI_ANSWER_CACHE_MB', 64) * 1024 * 1024,

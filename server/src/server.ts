@@ -48,6 +48,7 @@ export async function startBackend(
     bodyLimit: config.bodyLimitBytes,
     logLevel: config.logLevel,
     trustProxy: config.trustProxy,
+    timeouts: config.timeouts,
   };
 
   const api = createHttp({ ...http, cors: true });
