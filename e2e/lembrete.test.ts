@@ -4,15 +4,10 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
+import { pendingInTheClear, pendingNotifications } from './support/notifications';
 import { shown, signInNewUser } from './support/signed_in';
 
-type Pending = { id: string; title: string; body: string; at: number };
-
-function pending(page: Page): Promise<Pending[]> {
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem('zuli.notifications.pending') ?? '[]') as Pending[],
-  );
-}
+const pending = pendingNotifications;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -99,6 +94,10 @@ describe('reminders in Chromium', () => {
     firstAt.setHours(9, 30);
     assert.equal(added[0].at, firstAt.getTime());
     const notificationId = added[0].id;
+    // What she wrote is sealed: the list in the clear holds ids and times only.
+    const clear = JSON.stringify(await pendingInTheClear(page));
+    assert.ok(clear.includes(notificationId));
+    for (const word of ['Consulta', 'Levar os exames']) assert.ok(!clear.includes(word), word);
 
     // Editing: another day, the time picker cancelled gives 00:00.
     await shown(page, 'lembrete-screen')

@@ -7,20 +7,12 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
 import { signIn } from './support/main_screen';
+import { pendingNotifications } from './support/notifications';
 import { newEmail, registerUser } from './support/users';
-
-type Pending = { id: string; title: string; body: string; at: number; daily: unknown };
 
 /** Screens below the top one stay mounted; the one on top is the visible one. */
 function shown(page: Page, testId: string) {
   return page.getByTestId(testId).filter({ visible: true });
-}
-
-/** What the web notification service holds for later, as the app left it. */
-async function pendingNotifications(page: Page): Promise<Pending[]> {
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem('zuli.notifications.pending') ?? '[]') as Pending[],
-  );
 }
 
 async function pendingIds(page: Page): Promise<string[]> {
