@@ -57,6 +57,17 @@ export type ServerConfig = {
     subscribeTimeoutMs: number;
     /** Open connections one client address may hold. */
     maxConnectionsPerAddress: number;
+    /** Requests per second of one connection, and messages per second of one user (0: none). */
+    messagesPerSecond: number;
+    /** How many of them may come at once. */
+    messageBurst: number;
+    /** What one user may store in a day (in ZULI_TIME_ZONE): messages and bytes of text. */
+    maxMessagesPerDay: number;
+    maxBytesPerDay: number;
+    /** Subscribed connections of one user on one instance; past it the oldest is closed. */
+    maxSubscriptionsPerUser: number;
+    /** How often open connections' sessions are checked for expiry. */
+    sessionCheckMs: number;
   };
 };
 
@@ -145,6 +156,12 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     chat: {
       subscribeTimeoutMs: intSetting(env, 'ZULI_CHAT_SUB_TIMEOUT_MS', 10_000),
       maxConnectionsPerAddress: intSetting(env, 'ZULI_CHAT_MAX_PER_ADDRESS', 50),
+      messagesPerSecond: intSetting(env, 'ZULI_CHAT_MESSAGES_PER_SECOND', 5),
+      messageBurst: Math.max(1, intSetting(env, 'ZULI_CHAT_MESSAGE_BURST', 20)),
+      maxMessagesPerDay: intSetting(env, 'ZULI_CHAT_MAX_MESSAGES_PER_DAY', 500),
+      maxBytesPerDay: intSetting(env, 'ZULI_CHAT_MAX_KB_PER_DAY', 2048) * 1024,
+      maxSubscriptionsPerUser: Math.max(1, intSetting(env, 'ZULI_CHAT_MAX_SUBSCRIPTIONS', 5)),
+      sessionCheckMs: Math.max(10, intSetting(env, 'ZULI_CHAT_SESSION_CHECK_MS', 10_000)),
     },
   };
 }

@@ -68,14 +68,24 @@ export async function startBackend(
     publisher: db,
     onError: (error) => chat.log.warn({ err: error }, 'chat bus connection lost'),
   });
-  const staff = new StaffSessions(services.db, config.staffAccounts);
+  const staff = new StaffSessions(
+    services.db,
+    config.staffAccounts,
+    undefined,
+    undefined,
+    services.now,
+  );
   const gateway = new ChatGateway(
     services,
     (token) => staff.userOf(token),
     chat.log,
     bus,
     randomUUID(),
+    (hashes) => staff.live(hashes),
   );
+  // A sign-out ends the session's chat connections too, on every instance.
+  services.sessions.onEnded((userId) => gateway.sessionEnded(userId));
+  staff.onEnded(() => gateway.staffSessionEnded());
   registerStaffRoutes(chat, services, staff, gateway);
   chat.get('/health', async () => ({ status: 'ok' }));
   chat.server.on('upgrade', (request, socket, head) =>

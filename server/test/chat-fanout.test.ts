@@ -38,6 +38,7 @@ function instance(
     wants: () => options.wants ?? true,
     deliver: (userId, action, m) => delivered.push({ userId, action, id: m.id, status: m.status }),
     resync: () => (resyncs += 1),
+    sessionEnded: () => undefined,
     onError: (error) => errors.push(error),
   });
   return { fanout, delivered, fetched, errors, resyncs: () => resyncs };

@@ -15,10 +15,12 @@ export type FanoutPorts = {
   deliver: (userId: number, action: FanoutAction, message: ChatMessage) => void;
   /** Events may have been missed: the sockets must catch up by themselves. */
   resync: () => void;
+  /** A session ended on another instance: the user's (0: the staff's) sockets are checked. */
+  sessionEnded: (userId: number, staff: boolean) => void;
   onError: (error: unknown) => void;
 };
 
-const ACTIONS: Record<ChatEvent['kind'], FanoutAction> = {
+const ACTIONS: Record<'new' | 'update', FanoutAction> = {
   new: 'newMessageChat',
   update: 'updateMessageChat',
 };
@@ -33,15 +35,35 @@ export class ChatFanout {
     private readonly ports: FanoutPorts,
   ) {
     bus.onEvent((event) => {
-      if (event.origin === origin || !ports.wants(event.userId)) return;
+      if (event.origin === origin) return;
+      if (event.kind === 'ended' || event.kind === 'staffEnded') {
+        ports.sessionEnded(event.userId, event.kind === 'staffEnded');
+        return;
+      }
+      if (!ports.wants(event.userId)) return;
       // One at a time: a reply and its "seen" mark reach the sockets in the order sent.
-      this.queue = this.queue.then(() => this.relay(event));
+      const action = ACTIONS[event.kind];
+      this.queue = this.queue.then(() => this.relay(event, action));
     });
     bus.onResync(() => ports.resync());
   }
 
+  /** Tells the other instances that a session ended; this one has checked its own sockets. */
+  async publishEnded(userId: number | null): Promise<void> {
+    const event: ChatEvent =
+      userId === null
+        ? { kind: 'staffEnded', userId: 0, messageIds: [], origin: this.origin }
+        : { kind: 'ended', userId, messageIds: [], origin: this.origin };
+    try {
+      await this.bus.publish(event);
+    } catch (error) {
+      // The periodic check of every instance still ends those connections.
+      this.ports.onError(error);
+    }
+  }
+
   /** Tells the other instances; this one has already delivered to its own sockets. */
-  async publish(kind: ChatEvent['kind'], userId: number, messages: ChatMessage[]): Promise<void> {
+  async publish(kind: 'new' | 'update', userId: number, messages: ChatMessage[]): Promise<void> {
     if (messages.length === 0) return;
     try {
       await this.bus.publish({
@@ -61,11 +83,10 @@ export class ChatFanout {
     return this.queue;
   }
 
-  private async relay(event: ChatEvent): Promise<void> {
+  private async relay(event: ChatEvent, action: FanoutAction): Promise<void> {
     try {
       const messages = await this.ports.fetch(event.userId, event.messageIds);
-      for (const message of messages)
-        this.ports.deliver(event.userId, ACTIONS[event.kind], message);
+      for (const message of messages) this.ports.deliver(event.userId, action, message);
     } catch (error) {
       this.ports.onError(error);
     }
