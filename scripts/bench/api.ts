@@ -10,6 +10,7 @@ import { startEmulator } from '../../server/src/dev/emulator';
 import { startEmbeddedPostgres, type EmbeddedPostgres } from '../../server/src/dev/postgres';
 import pg from 'pg';
 import { startBackend } from '../../server/src/server';
+import { instanceRows } from './instances';
 
 type Histogram = { average: number; p50: number; p99: number };
 type Result = { requests: Histogram; latency: Histogram; non2xx: number; errors: number };
@@ -177,6 +178,13 @@ async function main(): Promise<void> {
         },
       }),
     );
+    if (process.env.BENCH_INSTANCES !== '0') {
+      await instanceRows(
+        { autocannon, users: USERS, duration: DURATION, report, signUp, reminder, wrap },
+        emulator.host,
+        await freshDatabase(postgres),
+      );
+    }
     if (process.env.BENCH_HEAVY !== '0') await heavyUserRows(emulator.host, postgres);
   } finally {
     await backend.close();
@@ -233,12 +241,12 @@ function lister(
  * Other users' list latency while one user with the most reminders one may keep reads her
  * list flat out; with the answer cache off (the baseline) and on.
  */
-let heavyRuns = 0;
+let runs = 0;
 
 /** A database of its own on the bench's server, for one run. */
 async function freshDatabase(postgres: EmbeddedPostgres): Promise<string> {
-  heavyRuns += 1;
-  const name = `bench_heavy_${heavyRuns}`;
+  runs += 1;
+  const name = `bench_${runs}`;
   const client = new pg.Client({ connectionString: postgres.adminUrl });
   await client.connect();
   await client.query(`CREATE DATABASE ${name}`);

@@ -169,9 +169,18 @@ describe('two instances on one database', () => {
         alarmePor: 'hora(s)',
         usuarioId: user.id,
       });
-    // B answers (and keeps) the empty list first.
+    const calendarTitles = async (on: RunningBackend) =>
+      (
+        (
+          await call(on.urls.api, 'GET', `/usuario/calendar/?id=${user.id}`, {
+            token: user.token,
+          })
+        ).body as { title: string }[]
+      ).map((event) => event.title);
+    // B answers (and keeps) the empty list and calendar first.
     assert.deepEqual(await list(instances.B), []);
     assert.deepEqual(await list(instances.B), []);
+    assert.deepEqual(await calendarTitles(instances.B), []);
     const made = await call(instances.A.urls.api, 'POST', '/lembretes', {
       token: user.token,
       body: reminder('Consulta'),
@@ -181,6 +190,7 @@ describe('two instances on one database', () => {
       (await list(instances.B)).map((r) => r.titulo),
       ['Consulta'],
     );
+    assert.deepEqual(await calendarTitles(instances.B), ['Consulta']);
     await call(instances.A.urls.api, 'PATCH', `/lembretes/${id}`, {
       token: user.token,
       body: reminder('Consulta remarcada', id),

@@ -60,4 +60,16 @@ export class Sessions {
     );
     return result.rows[0]?.user_id ?? null;
   }
+
+  /** The user with her data version, in one read: what a cached list answer needs to know. */
+  async userAndVersionOf(token: string): Promise<{ userId: number; dataVersion: number } | null> {
+    if (token === '' || token.length > 200) return null;
+    const result = await this.db.query<{ user_id: number; data_version: number }>(
+      `SELECT s.user_id, u.data_version FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = $1 AND s.expires_at > $2`,
+      [hashToken(token), this.now()],
+    );
+    const row = result.rows[0];
+    return row ? { userId: row.user_id, dataVersion: row.data_version } : null;
+  }
 }

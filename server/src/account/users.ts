@@ -73,15 +73,6 @@ export class Users {
     return row as UserRow;
   }
 
-  /** Bumped with every change of her records or profile, on any instance. */
-  async dataVersion(id: number): Promise<number> {
-    const result = await this.db.query<{ data_version: number }>(
-      'SELECT data_version FROM users WHERE id = $1',
-      [id],
-    );
-    return result.rows[0]?.data_version ?? 0;
-  }
-
   async updateProfile(id: number, change: ProfileChange): Promise<UserRow> {
     const row = await this.one(
       `UPDATE users SET nome = $1, apelido = $2, celular = $3, data_nascimento = $4, cep = $5,

@@ -17,6 +17,17 @@ export async function requireUser(services: Services, request: FastifyRequest): 
   return userId;
 }
 
+/** The caller and her data version as the request starts (the answer cache's key). */
+export async function requireUserVersion(
+  services: Services,
+  request: FastifyRequest,
+): Promise<{ userId: number; dataVersion: number }> {
+  const token = tokenOf(request);
+  const found = token === null ? null : await services.sessions.userAndVersionOf(token);
+  if (found === null) throw unauthorized();
+  return found;
+}
+
 /** A user id named by the request (query or body) must be the caller's own. */
 export function requireSameUser(userId: number, named: unknown): void {
   if (named === null || named === undefined) return;

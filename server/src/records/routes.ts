@@ -1,6 +1,6 @@
 // Record endpoints of exams, medicines and reminders.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireSameUser, requireUser } from '../http/auth.ts';
+import { requireSameUser, requireUser, requireUserVersion } from '../http/auth.ts';
 import { badRequest, notFound } from '../http/errors.ts';
 import { idText, readWrappedBody } from '../http/validate.ts';
 import { todayIn, type Services } from '../services.ts';
@@ -36,13 +36,14 @@ export function registerRecordRoutes(app: FastifyInstance, services: Services): 
 
   const readRoutes = (store: RecordStore, listPath: string, missing: string) => {
     app.get<{ Querystring: ListQuery }>(listPath, async (request, reply) => {
-      const userId = await requireUser(services, request);
+      // Read before the records: the answer is never older than the version it is kept with.
+      const { userId, dataVersion } = await requireUserVersion(services, request);
       listQueryUser(userId, request.query);
       services.largeAnswers.take(userId);
       const text = await services.answers.answer(
         userId,
         store.def.name,
-        () => services.users.dataVersion(userId),
+        async () => dataVersion,
         async () => JSON.stringify(await store.list(userId)),
       );
       return reply.type('application/json; charset=utf-8').send(text);

@@ -1,16 +1,16 @@
 // The user's calendar, composed from her records and kept until her next change.
 import type { FastifyInstance } from 'fastify';
-import { requireSameUser, requireUser } from '../../http/auth.ts';
+import { requireSameUser, requireUserVersion } from '../../http/auth.ts';
 import { todayIn, type Services } from '../../services.ts';
 import { composeCalendar } from '../calendar.ts';
 
 export function registerCalendarRoutes(app: FastifyInstance, services: Services): void {
   app.get<{ Querystring: { id?: string } }>('/usuario/calendar', async (request, reply) => {
-    const userId = await requireUser(services, request);
+    const { userId, dataVersion } = await requireUserVersion(services, request);
     requireSameUser(userId, request.query.id ?? '');
     services.largeAnswers.take(userId);
     const today = todayIn(services.config.timeZone);
-    const version = () => services.users.dataVersion(userId);
+    const version = async () => dataVersion;
     const text = await services.answers.answer(userId, `calendar ${today}`, version, async () => {
       const [exams, reminders, medicines] = await Promise.all([
         services.exams.rows(userId),
