@@ -107,8 +107,9 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX sign_in_failures_last ON sign_in_failures (last_ms);
   ALTER TABLE users ADD COLUMN data_version bigint NOT NULL DEFAULT 0;
   `,
-  // Bounds per user that hold across instances (chat messages, postal-code lookups), and the
-  // day's chat storage counted without scanning her history.
+  // Bounds per user that hold across instances: chat messages and postal-code lookups per
+  // second, the day's chat storage (counted without scanning her history) and her subscribed
+  // chat connections on every instance.
   `
   CREATE TABLE rate_buckets (
     key text PRIMARY KEY,
@@ -123,5 +124,12 @@ export const MIGRATIONS: readonly string[] = [
     bytes bigint NOT NULL,
     PRIMARY KEY (user_id, day)
   );
+  CREATE TABLE chat_subscriptions (
+    id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    instance text NOT NULL
+  );
+  CREATE INDEX chat_subscriptions_user ON chat_subscriptions (user_id, id);
+  CREATE INDEX chat_subscriptions_instance ON chat_subscriptions (instance);
   `,
 ];

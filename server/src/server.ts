@@ -94,7 +94,7 @@ export async function startBackend(
 
   const started: FastifyInstance[] = [];
   const close = async () => {
-    gateway.close();
+    await gateway.close();
     await bus.close();
     await Promise.allSettled(started.map((app) => app.close()));
     await db.end().catch(() => undefined);

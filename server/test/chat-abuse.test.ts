@@ -159,6 +159,22 @@ describe('subscribed connections of one user', () => {
   });
 });
 
+describe('subscribed connections across instances', () => {
+  test('the cap counts both instances: the oldest, on the other one, is closed', async () => {
+    const user = await signUp(stack.api);
+    const clients: ChatClient[] = [];
+    for (let i = 0; i < 3; i += 1) clients.push(await userSocket(user, other.urls.chat));
+    for (let i = 0; i < 2; i += 1) clients.push(await userSocket(user));
+    const oldest = closed(clients[0]);
+    clients.push(await userSocket(user));
+    assert.equal(await oldest, 1008);
+    for (const client of clients.slice(1)) {
+      assert.equal(client.socket.readyState, client.socket.OPEN);
+      client.close();
+    }
+  });
+});
+
 describe('a session ends everywhere', () => {
   async function staffSession(on: RunningBackend): Promise<string> {
     const login = await call(on.urls.staff, 'POST', '/api/login', {

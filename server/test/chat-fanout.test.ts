@@ -39,6 +39,7 @@ function instance(
     deliver: (userId, action, m) => delivered.push({ userId, action, id: m.id, status: m.status }),
     resync: () => (resyncs += 1),
     sessionEnded: () => undefined,
+    evict: () => undefined,
     onError: (error) => errors.push(error),
   });
   return { fanout, delivered, fetched, errors, resyncs: () => resyncs };

@@ -17,6 +17,8 @@ export type FanoutPorts = {
   resync: () => void;
   /** A session ended on another instance: the user's (0: the staff's) sockets are checked. */
   sessionEnded: (userId: number, staff: boolean) => void;
+  /** Subscribed connections past the user's cap, by id, wherever they are. */
+  evict: (ids: string[]) => void;
   onError: (error: unknown) => void;
 };
 
@@ -36,6 +38,10 @@ export class ChatFanout {
   ) {
     bus.onEvent((event) => {
       if (event.origin === origin) return;
+      if (event.kind === 'evicted') {
+        ports.evict(event.messageIds);
+        return;
+      }
       if (event.kind === 'ended' || event.kind === 'staffEnded') {
         ports.sessionEnded(event.userId, event.kind === 'staffEnded');
         return;
@@ -46,6 +52,16 @@ export class ChatFanout {
       this.queue = this.queue.then(() => this.relay(event, action));
     });
     bus.onResync(() => ports.resync());
+  }
+
+  /** Asks the other instances to close these subscribed connections of the user. */
+  async publishEvicted(userId: number, ids: string[]): Promise<void> {
+    if (ids.length === 0) return;
+    try {
+      await this.bus.publish({ kind: 'evicted', userId, messageIds: ids, origin: this.origin });
+    } catch (error) {
+      this.ports.onError(error);
+    }
   }
 
   /** Tells the other instances that a session ended; this one has checked its own sockets. */

@@ -12,6 +12,7 @@ import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../unavailable.ts';
 import type { ChatBus } from './bus.ts';
 import { ChatFanout } from './fanout.ts';
 import { ChatLimits, ConnectionRate } from './limits.ts';
+import { SubscriptionRegistry } from './subscriptions.ts';
 import {
   FrameError,
   parseHistoryQuery,
@@ -31,8 +32,8 @@ type Peer = {
   staff: string | null;
   /** The hash of the session it subscribed with, checked again until it ends. */
   tokenHash: string | null;
-  /** Order of subscription: the oldest of a user's connections goes first past her cap. */
-  subscribedSeq: number;
+  /** Its row among the user's subscriptions on every instance, once subscribed. */
+  subscriptionId: string | null;
   alive: boolean;
   /** Frames are handled one after another, in the order they came, though each may wait. */
   queue: Promise<void>;
@@ -84,7 +85,7 @@ export class ChatGateway {
   private readonly sessionCheck: NodeJS.Timeout;
   private readonly fanout: ChatFanout;
   private readonly limits: ChatLimits;
-  private subscriptions = 0;
+  private readonly subscriptions: SubscriptionRegistry;
 
   constructor(
     private readonly services: Services,
@@ -102,6 +103,11 @@ export class ChatGateway {
       { ...chat, timeZone: services.config.timeZone },
       services.now,
     );
+    this.subscriptions = new SubscriptionRegistry(
+      services.db,
+      instanceId,
+      chat.maxSubscriptionsPerUser,
+    );
     this.fanout = new ChatFanout(bus, instanceId, {
       fetch: (userId, ids) => services.chat.byIds(userId, ids),
       wants: (userId) => this.wants(userId),
@@ -113,6 +119,7 @@ export class ChatGateway {
       },
       onError: (error) => this.log.warn({ err: error }, 'chat bus'),
       sessionEnded: (userId, staff) => void this.checkSessions(staff ? 'staff' : userId),
+      evict: (ids) => this.evict(new Set(ids)),
     });
     this.wss.on('connection', (socket: WebSocket, request: IncomingMessage) =>
       this.accept(socket, clientAddress(request, services.config.trustProxy)),
@@ -181,11 +188,12 @@ export class ChatGateway {
     this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit('connection', ws, request));
   }
 
-  close(): void {
+  async close(): Promise<void> {
     clearInterval(this.heartbeat);
     clearInterval(this.sessionCheck);
     for (const socket of this.peers.keys()) socket.terminate();
     this.wss.close();
+    await this.subscriptions.removeAll().catch(() => undefined);
   }
 
   private accept(socket: WebSocket, address: string): void {
@@ -201,7 +209,7 @@ export class ChatGateway {
       email: null,
       staff: null,
       tokenHash: null,
-      subscribedSeq: 0,
+      subscriptionId: null,
       alive: true,
       queue: Promise.resolve(),
       waiting: 0,
@@ -245,6 +253,7 @@ export class ChatGateway {
     socket.on('close', () => {
       clearTimeout(unsubscribed);
       if (!this.peers.delete(socket)) return;
+      if (peer.subscriptionId !== null) this.forget(peer.subscriptionId);
       const left = (this.perAddress.get(address) ?? 1) - 1;
       if (left <= 0) this.perAddress.delete(address);
       else this.perAddress.set(address, left);
@@ -361,24 +370,42 @@ export class ChatGateway {
     peer.userId = user.id;
     peer.email = user.email.toLowerCase();
     peer.tokenHash = hashToken(token);
-    if (first) {
-      this.subscriptions += 1;
-      peer.subscribedSeq = this.subscriptions;
-      this.capSubscriptions(user.id);
+    if (first) await this.register(socket, peer, user.id);
+  }
+
+  /** Counts the subscription on every instance; past her cap the oldest ones close. */
+  private async register(socket: WebSocket, peer: Peer, userId: number): Promise<void> {
+    const { id, evicted } = await this.subscriptions.add(userId);
+    if (!this.peers.has(socket)) {
+      this.forget(id); // closed meanwhile
+      return;
+    }
+    peer.subscriptionId = id;
+    const here = evicted.filter((row) => row.instance === this.fanout.origin);
+    this.evict(new Set(here.map((row) => row.id)));
+    const there = evicted.filter((row) => row.instance !== this.fanout.origin);
+    void this.fanout.publishEvicted(
+      userId,
+      there.map((row) => row.id),
+    );
+  }
+
+  /** Closes this instance's subscribed connections with those ids. */
+  private evict(ids: Set<string>): void {
+    if (ids.size === 0) return;
+    for (const [socket, peer] of this.peers) {
+      if (peer.subscriptionId === null || !ids.has(peer.subscriptionId)) continue;
+      // Out of the fan-out at once, before its close handshake ends; its row is gone already.
+      peer.userId = null;
+      peer.subscriptionId = null;
+      socket.close(POLICY, 'Conexões demais desta conta: a mais antiga foi fechada.');
     }
   }
 
-  /** One user's subscribed connections past her cap: the oldest are closed. */
-  private capSubscriptions(userId: number): void {
-    const own = [...this.peers]
-      .filter(([, peer]) => peer.userId === userId && peer.subscribedSeq > 0)
-      .sort((a, b) => a[1].subscribedSeq - b[1].subscribedSeq);
-    const excess = own.length - this.services.config.chat.maxSubscriptionsPerUser;
-    for (const [socket, peer] of own.slice(0, Math.max(0, excess))) {
-      // Out of the fan-out at once, before its close handshake ends.
-      peer.userId = null;
-      socket.close(POLICY, 'Conexões demais desta conta: a mais antiga foi fechada.');
-    }
+  private forget(id: string): void {
+    this.subscriptions.remove(id).catch((error: unknown) => {
+      this.log.warn({ err: error }, 'chat subscription not forgotten');
+    });
   }
 
   private async subscribeStaff(socket: WebSocket, peer: Peer, frame: JsonObject): Promise<void> {

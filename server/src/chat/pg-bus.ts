@@ -23,7 +23,7 @@ export type PgChatBusOptions = {
   onError?: (error: unknown) => void;
 };
 
-type WireKind = 'n' | 'u' | 'e' | 's';
+type WireKind = 'n' | 'u' | 'e' | 's' | 'c';
 type Wire = { o: string; k: WireKind; u: number; m: string[] };
 
 const KINDS: Record<ChatEvent['kind'], WireKind> = {
@@ -31,6 +31,7 @@ const KINDS: Record<ChatEvent['kind'], WireKind> = {
   update: 'u',
   ended: 'e',
   staffEnded: 's',
+  evicted: 'c',
 };
 const FROM_WIRE = new Map(
   Object.entries(KINDS).map(([kind, wire]) => [wire, kind as ChatEvent['kind']]),
