@@ -1,7 +1,7 @@
 // The embedded PostgreSQL of the dev stack and the tests: one cluster in
 // <dataDir>/postgres/data, on loopback only, under a guard process of its own group (so a
 // terminal's Ctrl-C reaches it only through its parent) that ends it with its parent.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -48,6 +48,7 @@ const alive = (pid: number): boolean => {
 
 /** Processes working in the cluster's folder: its server and the server's children. */
 function processesIn(clusterDir: string): number[] {
+  if (!fs.existsSync('/proc')) return serversOf(clusterDir);
   const found: number[] = [];
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry) || Number(entry) === process.pid) continue;
@@ -58,6 +59,17 @@ function processesIn(clusterDir: string): number[] {
     }
   }
   return found;
+}
+
+/** Without /proc (macOS): the servers whose command line names the cluster. */
+function serversOf(clusterDir: string): number[] {
+  const listing = execFileSync('ps', ['-axo', 'pid=,command='], { encoding: 'utf8' });
+  return listing
+    .split('\n')
+    .map((line) => /^\s*(\d+)\s+(.*)$/.exec(line))
+    .filter((m): m is RegExpExecArray => m !== null && m[2].includes(`-D ${clusterDir}`))
+    .map((m) => Number(m[1]))
+    .filter((pid) => pid !== process.pid);
 }
 
 async function waitGone(pids: number[], ms: number): Promise<void> {
