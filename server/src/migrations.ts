@@ -94,9 +94,9 @@ export const MIGRATIONS: readonly string[] = [
     expires_at bigint NOT NULL
   );
   `,
-  // Several instances: sign-in failures counted where all of them see them, and a version of
+  // Several instances: sign-in failures counted where all of them see them; a version of
   // each user's data that every change of hers bumps, so that no instance serves a stale
-  // cached list.
+  // cached list; when each chat message last changed, for an instance that lost its bus.
   `
   CREATE TABLE sign_in_failures (
     key_hash text PRIMARY KEY,
@@ -106,6 +106,8 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sign_in_failures_last ON sign_in_failures (last_ms);
   ALTER TABLE users ADD COLUMN data_version bigint NOT NULL DEFAULT 0;
+  ALTER TABLE chat_messages ADD COLUMN changed_at timestamptz NOT NULL DEFAULT now();
+  CREATE INDEX chat_messages_changed ON chat_messages (changed_at);
   `,
   // Bounds per user that hold across instances: chat messages and postal-code lookups per
   // second, the day's chat storage (counted without scanning her history) and her subscribed

@@ -21,12 +21,12 @@ type Delivered = { userId: number; action: FanoutAction; id: string; status: num
 function instance(
   bus: ChatBus,
   name: string,
-  options: { wants?: boolean; delays?: number[] } = {},
+  options: { wants?: boolean; delays?: number[]; changed?: () => Promise<string[]> } = {},
 ) {
   const delivered: Delivered[] = [];
   const fetched: string[][] = [];
   const errors: unknown[] = [];
-  let resyncs = 0;
+  let reconnects = 0;
   const delays = [...(options.delays ?? [])];
   const fanout = new ChatFanout(bus, name, {
     fetch: async (_userId, ids) => {
@@ -37,12 +37,13 @@ function instance(
     },
     wants: () => options.wants ?? true,
     deliver: (userId, action, m) => delivered.push({ userId, action, id: m.id, status: m.status }),
-    resync: () => (resyncs += 1),
+    changedSince: options.changed ?? (async () => []),
+    reconnectAll: () => (reconnects += 1),
     sessionEnded: () => undefined,
     evict: () => undefined,
     onError: (error) => errors.push(error),
   });
-  return { fanout, delivered, fetched, errors, resyncs: () => resyncs };
+  return { fanout, delivered, fetched, errors, reconnects: () => reconnects };
 }
 
 /** Waits until every bus of the hub has handed out what was published so far. */
@@ -87,20 +88,50 @@ describe('chat fan-out', () => {
     assert.deepEqual(idle.delivered, []);
   });
 
-  test('a bus that fails to publish or comes back from a loss is reported, not thrown', async () => {
-    let resync: () => void = () => undefined;
-    const broken: ChatBus = {
-      publish: async (_event: ChatEvent) => {
+  /** A bus that fails to publish, and whose loss and return the test decides. */
+  function brokenBus() {
+    let resync: (lostAt: number) => void = () => undefined;
+    let hear: (event: ChatEvent) => void = () => undefined;
+    const bus: ChatBus = {
+      publish: async () => {
         throw new Error('database gone');
       },
-      onEvent: () => undefined,
+      onEvent: (handler) => (hear = handler),
       onResync: (handler) => (resync = handler),
       close: async () => undefined,
     };
-    const a = instance(broken, 'a');
+    return { bus, back: () => resync(Date.now()), hear: (event: ChatEvent) => hear(event) };
+  }
+
+  test('a bus that fails to publish is reported, not thrown', async () => {
+    const { bus } = brokenBus();
+    const a = instance(bus, 'a');
     await a.fanout.publish('new', 7, [message('14')]);
     assert.equal(a.errors.length, 1);
-    resync();
-    assert.equal(a.resyncs(), 1);
   });
+
+  const returns: [name: string, changed: () => Promise<string[]>, reconnects: number][] = [
+    ['nothing changed meanwhile', async () => [], 0],
+    ['only what it stored or heard itself', async () => ['20', '21'], 0],
+    ['a message it never heard of', async () => ['20', '22'], 1],
+    [
+      'the database cannot tell',
+      async () => {
+        throw new Error('still gone');
+      },
+      1,
+    ],
+  ];
+  for (const [name, changed, reconnects] of returns) {
+    test(`back from a loss, ${name}: ${reconnects ? 'its sockets reconnect' : 'nothing to do'}`, async () => {
+      const { bus, back, hear } = brokenBus();
+      const a = instance(bus, 'a', { changed });
+      await a.fanout.publish('new', 7, [message('20')]);
+      hear({ kind: 'update', userId: 7, messageIds: ['21'], origin: 'b' });
+      back();
+      await a.fanout.settled();
+      await a.fanout.settled();
+      assert.equal(a.reconnects(), reconnects);
+    });
+  }
 });

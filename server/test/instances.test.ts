@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
 import { localIsoNow } from '../src/chat/store.ts';
 import { BackendProcess } from '../src/dev/instances.ts';
 import { startBackend, type RunningBackend } from '../src/server.ts';
@@ -233,6 +234,43 @@ describe('two instances on one database', () => {
       },
     );
     assert.equal((kept.body as unknown[]).length, QUOTA);
+  });
+
+  test('listeners cut off from the database listen again; nothing missed, sockets stay', async () => {
+    const user = await signUp(instances.B.urls.api, 'Hana');
+    const socket = await userSocket(instances.B.urls.chat, user);
+    let closed = false;
+    socket.socket.once('close', () => (closed = true));
+    await socket.request('sendMessageChat', message('Antes do corte'));
+    const admin = new pg.Client({ connectionString: stack.database.url });
+    await admin.connect();
+    const listening = async () =>
+      (
+        await admin.query<{ n: number }>(
+          `SELECT COUNT(*)::int AS n FROM pg_stat_activity WHERE datname = current_database()
+           AND application_name = 'zuli-chat-bus' AND query = 'LISTEN zuli_chat' AND state = 'idle'`,
+        )
+      ).rows[0].n;
+    assert.equal(await listening(), 2);
+    // Every instance's listening connection ends, as when the database restarts.
+    await admin.query(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+       WHERE application_name = 'zuli-chat-bus' AND datname = current_database()`,
+    );
+    while ((await listening()) < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+    await admin.end();
+    const token = await staffSession(instances.A);
+    const reply = await call(
+      instances.A.urls.staff,
+      'POST',
+      `/api/conversations/${user.id}/messages`,
+      { token, body: JSON.stringify({ texto: 'De volta' }) },
+    );
+    assert.equal(reply.status, 200);
+    await socket.waitFor(pushed('newMessageChat', 'De volta'));
+    // What changed meanwhile was all heard: no reason to make her reconnect.
+    assert.equal(closed, false);
+    socket.close();
   });
 
   test('kill -9 of an instance: the user reconnects to the other with her history whole', async () => {

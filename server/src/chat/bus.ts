@@ -19,8 +19,11 @@ export interface ChatBus {
   /** Sends the event to every instance (its own included: receivers skip their own origin). */
   publish(event: ChatEvent): Promise<void>;
   onEvent(handler: (event: ChatEvent) => void): void;
-  /** After a lost connection to the bus came back: events in between may have been missed. */
-  onResync(handler: () => void): void;
+  /**
+   * After a lost connection to the bus came back: events since `lostAt` (ms since epoch, this
+   * machine's clock) may have been missed.
+   */
+  onResync(handler: (lostAt: number) => void): void;
   close(): Promise<void>;
 }
 

@@ -1,6 +1,8 @@
 // What one instance does with the chat bus: it tells the others about the messages it stored
 // or changed, and hands theirs to its own sockets, read afresh from the database, in the order
-// they came and only when one of its sockets wants them.
+// they came and only when one of its sockets wants them. After its bus connection was lost it
+// asks the database what changed meanwhile; only news it did not hear make its sockets
+// reconnect (and so read what they missed).
 import type { ChatBus, ChatEvent } from './bus.ts';
 import type { ChatMessage } from './store.ts';
 
@@ -13,8 +15,10 @@ export type FanoutPorts = {
   wants: (userId: number) => boolean;
   /** Pushes to this instance's sockets. */
   deliver: (userId: number, action: FanoutAction, message: ChatMessage) => void;
-  /** Events may have been missed: the sockets must catch up by themselves. */
-  resync: () => void;
+  /** Ids of the messages stored or changed since then (ms since epoch). */
+  changedSince: (since: number) => Promise<string[]>;
+  /** Events were missed: the sockets must reconnect and read what came. */
+  reconnectAll: () => void;
   /** A session ended on another instance: the user's (0: the staff's) sockets are checked. */
   sessionEnded: (userId: number, staff: boolean) => void;
   /** Subscribed connections past the user's cap, by id, wherever they are. */
@@ -27,31 +31,39 @@ const ACTIONS: Record<'new' | 'update', FanoutAction> = {
   update: 'updateMessageChat',
 };
 
+/** How long ids heard are remembered, and how far the clocks of instances and database may be apart. */
+const REMEMBER_MS = 120_000;
+const CLOCK_SLACK_MS = 5_000;
+
 export class ChatFanout {
   private queue: Promise<void> = Promise.resolve();
+  /** Ids this instance stored, changed or heard of lately, with when. */
+  private readonly heard = new Map<string, number>();
 
   constructor(
     private readonly bus: ChatBus,
     /** This instance's name on the bus. */
     readonly origin: string,
     private readonly ports: FanoutPorts,
+    private readonly now: () => number = Date.now,
   ) {
     bus.onEvent((event) => {
-      if (event.origin === origin) return;
-      if (event.kind === 'evicted') {
-        ports.evict(event.messageIds);
+      // Session and subscription events carry no message ids: nothing to remember of them.
+      if (event.kind === 'evicted' || event.kind === 'ended' || event.kind === 'staffEnded') {
+        if (event.origin === origin) return;
+        if (event.kind === 'evicted') ports.evict(event.messageIds);
+        else ports.sessionEnded(event.userId, event.kind === 'staffEnded');
         return;
       }
-      if (event.kind === 'ended' || event.kind === 'staffEnded') {
-        ports.sessionEnded(event.userId, event.kind === 'staffEnded');
-        return;
-      }
-      if (!ports.wants(event.userId)) return;
+      this.remember(event.messageIds);
+      if (event.origin === origin || !ports.wants(event.userId)) return;
       // One at a time: a reply and its "seen" mark reach the sockets in the order sent.
       const action = ACTIONS[event.kind];
       this.queue = this.queue.then(() => this.relay(event, action));
     });
-    bus.onResync(() => ports.resync());
+    bus.onResync((lostAt) => {
+      this.queue = this.queue.then(() => this.catchUp(lostAt));
+    });
   }
 
   /** Asks the other instances to close these subscribed connections of the user. */
@@ -81,13 +93,10 @@ export class ChatFanout {
   /** Tells the other instances; this one has already delivered to its own sockets. */
   async publish(kind: 'new' | 'update', userId: number, messages: ChatMessage[]): Promise<void> {
     if (messages.length === 0) return;
+    const messageIds = messages.map((m) => m.id);
+    this.remember(messageIds);
     try {
-      await this.bus.publish({
-        kind,
-        userId,
-        messageIds: messages.map((m) => m.id),
-        origin: this.origin,
-      });
+      await this.bus.publish({ kind, userId, messageIds, origin: this.origin });
     } catch (error) {
       // Stored already: the other instances' sockets see it on their next read.
       this.ports.onError(error);
@@ -99,6 +108,19 @@ export class ChatFanout {
     return this.queue;
   }
 
+  private remember(ids: string[]): void {
+    const now = this.now();
+    for (const id of ids) {
+      this.heard.delete(id);
+      this.heard.set(id, now);
+    }
+    // Oldest first in insertion order.
+    for (const [id, at] of this.heard) {
+      if (now - at <= REMEMBER_MS) break;
+      this.heard.delete(id);
+    }
+  }
+
   private async relay(event: ChatEvent, action: FanoutAction): Promise<void> {
     try {
       const messages = await this.ports.fetch(event.userId, event.messageIds);
@@ -106,5 +128,17 @@ export class ChatFanout {
     } catch (error) {
       this.ports.onError(error);
     }
+  }
+
+  private async catchUp(lostAt: number): Promise<void> {
+    let missed: boolean;
+    try {
+      const changed = await this.ports.changedSince(lostAt - CLOCK_SLACK_MS);
+      missed = changed.some((id) => !this.heard.has(id));
+    } catch (error) {
+      this.ports.onError(error);
+      missed = true; // cannot tell: better a reconnect than a lost message
+    }
+    if (missed) this.ports.reconnectAll();
   }
 }

@@ -112,9 +112,9 @@ export class ChatGateway {
       fetch: (userId, ids) => services.chat.byIds(userId, ids),
       wants: (userId) => this.wants(userId),
       deliver: (userId, action, message) => this.push(userId, action, message),
-      // Pushes may have been missed meanwhile: the app and the console reconnect, and a new
-      // connection reads what came.
-      resync: () => {
+      changedSince: (since) => services.chat.changedSince(since),
+      // The app and the console reconnect, and a new connection reads what came.
+      reconnectAll: () => {
         for (const socket of this.peers.keys()) socket.close(RESTART, 'Reconecte, por favor.');
       },
       onError: (error) => this.log.warn({ err: error }, 'chat bus'),

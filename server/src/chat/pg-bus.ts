@@ -91,14 +91,15 @@ export function payloadsOf(event: ChatEvent, maxBytes = MAX_PAYLOAD_BYTES): stri
 
 export class PgChatBus implements ChatBus {
   private readonly handlers: ((event: ChatEvent) => void)[] = [];
-  private readonly resyncs: (() => void)[] = [];
+  private readonly resyncs: ((lostAt: number) => void)[] = [];
   private readonly channel: string;
   private client: pg.Client | null = null;
   private retry: NodeJS.Timeout | null = null;
   private retryMs: number;
   private closed = false;
   private listening = false;
-  private lost = false;
+  /** When the listener was last lost, until it listens again. */
+  private lostAt: number | null = null;
   private readonly waiting: (() => void)[] = [];
 
   constructor(private readonly options: PgChatBusOptions) {
@@ -134,7 +135,7 @@ export class PgChatBus implements ChatBus {
     this.handlers.push(handler);
   }
 
-  onResync(handler: () => void): void {
+  onResync(handler: (lostAt: number) => void): void {
     this.resyncs.push(handler);
   }
 
@@ -163,7 +164,7 @@ export class PgChatBus implements ChatBus {
       if (error !== undefined) this.options.onError?.(error);
       if (this.client === client) this.client = null;
       this.listening = false;
-      this.lost = true;
+      this.lostAt ??= Date.now();
       client.end().catch(() => undefined);
       this.schedule();
     };
@@ -190,9 +191,10 @@ export class PgChatBus implements ChatBus {
     this.client = client;
     this.listening = true;
     this.retryMs = this.options.firstRetryMs ?? 100;
-    if (this.lost) {
-      this.lost = false;
-      for (const handler of this.resyncs) handler();
+    const lostAt = this.lostAt;
+    if (lostAt !== null) {
+      this.lostAt = null;
+      for (const handler of this.resyncs) handler(lostAt);
     }
     for (const wake of this.waiting.splice(0)) wake();
   }

@@ -168,10 +168,19 @@ export class ChatStore {
     return result.rows.map(toMessage);
   }
 
+  /** Ids of the messages stored or marked seen since then (ms since epoch). */
+  async changedSince(since: number): Promise<string[]> {
+    const result = await this.db.query<{ id: number }>(
+      'SELECT id FROM chat_messages WHERE changed_at >= to_timestamp($1::double precision / 1000)',
+      [since],
+    );
+    return result.rows.map((row) => String(row.id));
+  }
+
   /** Marks the user's messages up to now as seen by the staff; gives those that changed. */
   async markUserMessagesSeen(userId: number): Promise<ChatMessage[]> {
     const result = await this.db.query<MessageRow>(
-      `UPDATE chat_messages SET status = 2
+      `UPDATE chat_messages SET status = 2, changed_at = now()
        WHERE user_id = $1 AND usuario_chat_id IS NOT NULL AND status = 1 RETURNING *`,
       [userId],
     );
