@@ -7,17 +7,9 @@ import type { Page } from 'playwright-core';
 import { useBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
 import { signIn } from './support/main_screen';
+import { pendingNotifications } from './support/notifications';
 import { newEmail, registerUser } from './support/users';
 import { shown } from './support/screen';
-
-type Pending = { id: string; title: string; body: string; at: number; daily: unknown };
-
-/** What the web notification service holds for later, as the app left it. */
-async function pendingNotifications(page: Page): Promise<Pending[]> {
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem('zuli.notifications.pending') ?? '[]') as Pending[],
-  );
-}
 
 async function pendingIds(page: Page): Promise<string[]> {
   return (await pendingNotifications(page)).map((item) => item.id).sort();

@@ -64,6 +64,7 @@ async function signInOrUp(api: string, demo: DemoUser) {
     await postOk(
       `${api}/usuario/gravaTermoUsuarioAceito`,
       JSON.stringify({ usuarioId: created.userIdZuli }),
+      created.idToken,
     );
     return { user: created, isNew: true };
   }
