@@ -248,10 +248,12 @@ describe('exams', () => {
     const card = screen.getByTestId('exam-card').filter({ hasText: `${ddMMyyyy(later)} 00:00` });
     const deletes = () => requests.filter((line) => line.startsWith('DELETE ')).length;
     await card.getByRole('button', { name: 'Remover exame de Mamografia' }).click();
-    await page.getByText('Deseja remover o exame de Mamografia ?').waitFor();
+    await page.getByText('Deseja remover o exame de Mamografia\u00a0?').waitFor();
     await shot(page, '12-confirm-delete');
     await page.getByRole('button', { name: 'Voltar', exact: true }).click();
-    await page.getByText('Deseja remover o exame de Mamografia ?').waitFor({ state: 'detached' });
+    await page
+      .getByText('Deseja remover o exame de Mamografia\u00a0?')
+      .waitFor({ state: 'detached' });
     assert.equal(deletes(), 0);
     await card.getByRole('button', { name: 'Remover exame de Mamografia' }).click();
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();

@@ -4,16 +4,11 @@ import type { Locator, Page } from 'playwright-core';
 
 import { useBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
+import { pendingInTheClear, pendingNotifications } from './support/notifications';
 import { shown } from './support/screen';
 import { signInNewUser } from './support/signed_in';
 
-type Pending = { id: string; title: string; body: string; at: number };
-
-function pending(page: Page): Promise<Pending[]> {
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem('zuli.notifications.pending') ?? '[]') as Pending[],
-  );
-}
+const pending = pendingNotifications;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -94,6 +89,10 @@ describe('reminders in Chromium', () => {
     firstAt.setHours(9, 30);
     assert.equal(added[0].at, firstAt.getTime());
     const notificationId = added[0].id;
+    // What she wrote is sealed: the list in the clear holds ids and times only.
+    const clear = JSON.stringify(await pendingInTheClear(page));
+    assert.ok(clear.includes(notificationId));
+    for (const word of ['Consulta', 'Levar os exames']) assert.ok(!clear.includes(word), word);
 
     // Editing: another day, the time picker cancelled gives 00:00.
     await shown(page, 'lembrete-screen')
@@ -127,7 +126,7 @@ describe('reminders in Chromium', () => {
     await list.getByText('Lembrar de:').waitFor();
     await list.getByText('Levar os exames').waitFor();
     await list.getByRole('button', { name: 'Remover lembrete Consulta médica' }).click();
-    await page.getByText('Deseja remover o lembrete Consulta médica ?').waitFor();
+    await page.getByText('Deseja remover o lembrete Consulta médica\u00a0?').waitFor();
     await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
     await page.getByText('Lembrete removido com sucesso!').waitFor();
     await shown(page, 'lembrete-screen').waitFor();

@@ -7,17 +7,9 @@ import type { Page } from 'playwright-core';
 import { useBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
 import { signIn } from './support/main_screen';
+import { pendingNotifications } from './support/notifications';
 import { newEmail, registerUser } from './support/users';
 import { shown } from './support/screen';
-
-type Pending = { id: string; title: string; body: string; at: number; daily: unknown };
-
-/** What the web notification service holds for later, as the app left it. */
-async function pendingNotifications(page: Page): Promise<Pending[]> {
-  return page.evaluate(
-    () => JSON.parse(localStorage.getItem('zuli.notifications.pending') ?? '[]') as Pending[],
-  );
-}
 
 async function pendingIds(page: Page): Promise<string[]> {
   return (await pendingNotifications(page)).map((item) => item.id).sort();
@@ -212,7 +204,7 @@ describe('medicines', () => {
 
     // "Voltar" in the confirmation deletes nothing; "Confirmar" deletes it and its notifications.
     await shown(page, 'medicine-delete').click();
-    await page.getByText('Deseja remover o medicamento Tamoxifeno ?').waitFor();
+    await page.getByText('Deseja remover o medicamento Tamoxifeno\u00a0?').waitFor();
     await snap(page, 'medicine-delete-confirm');
     await page.getByTestId('confirm-dialog-back').click();
     assert.equal(await shown(page, 'medicine-card').count(), 1);
@@ -236,7 +228,7 @@ async function pickTime(page: Page, hours: string, minutes: string): Promise<voi
   const picker = page.getByRole('dialog').filter({ hasText: 'Selecione a hora' });
   await picker.waitFor();
   await snap(page, 'medicine-form-time-picker');
-  await picker.getByRole('button', { name: 'toggle keyboard' }).click();
+  await picker.getByRole('button', { name: 'Alternar entre teclado e relógio' }).click();
   const [hourField, minuteField] = await picker.getByRole('textbox').all();
   for (const [field, text] of [
     [hourField, hours],

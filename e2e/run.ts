@@ -66,6 +66,8 @@ async function main(): Promise<number> {
       ZULI_SEED: '0',
       // The web build talks to the first; the staff console of a test may use the second.
       ZULI_BACKEND_INSTANCES: '2',
+      // A test seeds a conversation of 45 messages at once, past a user's everyday burst.
+      ZULI_CHAT_MESSAGE_BURST: '60',
     });
     stack = ready.child;
     const urls: StackUrls = {

@@ -4,6 +4,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { isBuildCurrent, stampBuild, webBuildFingerprint } from './web_build_stamp';
+
 const env = process.env;
 const setting = (name: string, fallback: string): string =>
   env[name] !== undefined && env[name]!.trim() !== '' ? env[name]!.trim() : fallback;
@@ -25,7 +27,34 @@ const ports = {
 };
 const webDir = path.join(ROOT, 'dist/web');
 
+/** Every setting Expo inlines into the build: the stack's addresses and the user's own. */
+function buildSettings(): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;
+  }
+  return {
+    ...settings,
+    EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ports.api}`,
+    EXPO_PUBLIC_POSTS_URL: `http://127.0.0.1:${ports.posts}`,
+    EXPO_PUBLIC_CHAT_URL: `ws://127.0.0.1:${ports.chat}/production`,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-zuli',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-key',
+  };
+}
+
 function buildWeb(): boolean {
+  const settings = buildSettings();
+  const fingerprint = webBuildFingerprint(ROOT, settings);
+  const forced = setting('ZULI_WEB_BUILD', 'auto') === 'force';
+  if (!forced && isBuildCurrent(webDir, fingerprint)) {
+    process.stdout.write(
+      'The web app is up to date (sources, lock file and settings unchanged): not building it ' +
+        'again. ZULI_WEB_BUILD=force builds it anyway.\n',
+    );
+    return true;
+  }
   process.stdout.write('Building the web app (expo export)...\n');
   const result = spawnSync(
     'npx',
@@ -33,19 +62,12 @@ function buildWeb(): boolean {
     {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...env,
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_API_URL: `http://127.0.0.1:${ports.api}`,
-        EXPO_PUBLIC_POSTS_URL: `http://127.0.0.1:${ports.posts}`,
-        EXPO_PUBLIC_CHAT_URL: `ws://127.0.0.1:${ports.chat}/production`,
-        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-zuli',
-        EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-key',
-      },
+      env: { ...env, EXPO_OFFLINE: '1', ...settings },
     },
   );
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  stampBuild(webDir, fingerprint);
+  return true;
 }
 
 function main(): void {

@@ -15,6 +15,7 @@ import { seedDemo } from '../server/src/dev/seed';
 import { startWeb } from '../server/src/dev/web';
 import { BackendProcess, instancePorts, type InstanceUrls } from '../server/src/dev/instances';
 import { hashPassword } from '../server/src/staff/passwords';
+import { portClashHint } from './port_clash';
 
 const env = process.env;
 const setting = (name: string, fallback: string): string =>
@@ -159,6 +160,8 @@ async function main(): Promise<void> {
     process.stderr.write(
       `stack failed: ${error instanceof Error ? error.message : String(error)}\n`,
     );
+    const hint = portClashHint(error, env);
+    if (hint !== null) process.stderr.write(`${hint}\n`);
     await stop(1);
   }
 }

@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { MyApp } from './my_app';
 import { startUp } from './start_up';
 import { AppColors } from './shared/themes/app_colors';
+import { installFocusRing } from './shared/themes/focus_ring';
 import { debugLog } from './debug_log';
 
 type Phase = 'starting' | 'ready' | 'failed';
@@ -45,6 +46,7 @@ export function Startup(props: { run?: () => Promise<void> }): React.JSX.Element
 }
 
 export async function main(): Promise<void> {
+  installFocusRing();
   registerRootComponent(Startup);
 }
 

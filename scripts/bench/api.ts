@@ -10,6 +10,7 @@ import { startEmulator } from '../../server/src/dev/emulator';
 import { startEmbeddedPostgres, type EmbeddedPostgres } from '../../server/src/dev/postgres';
 import pg from 'pg';
 import { startBackend } from '../../server/src/server';
+import { chatFloodRows } from './chat_flood';
 import { instanceRows } from './instances';
 
 type Histogram = { average: number; p50: number; p99: number };
@@ -34,21 +35,22 @@ const USERS = Number(process.env.BENCH_USERS ?? 100);
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 const wrap = (record: unknown) => JSON.stringify(JSON.stringify(record));
 
-type Session = { id: string; token: string };
+type Session = { id: string; token: string; email: string };
 
 async function signUp(api: string, i: number): Promise<Session> {
+  const email = `bench${i}-${Date.now()}@zuli.test`;
   const response = await fetch(`${api}/usuario/cadastrar`, {
     method: 'POST',
     body: JSON.stringify({
       nome: `Usuária ${i}`,
-      email: `bench${i}-${Date.now()}@zuli.test`,
+      email,
       password: 'segredo123',
       phone: null,
       returnSecureToken: true,
     }),
   });
   const body = (await response.json()) as { user: { userIdZuli: string; idToken: string } };
-  return { id: body.user.userIdZuli, token: body.user.idToken };
+  return { id: body.user.userIdZuli, token: body.user.idToken, email };
 }
 
 const reminder = (userId: string, i: number) => ({
@@ -186,6 +188,7 @@ async function main(): Promise<void> {
       );
     }
     if (process.env.BENCH_HEAVY !== '0') await heavyUserRows(emulator.host, postgres);
+    if (process.env.BENCH_FLOOD !== '0') await floodRows(emulator.host, postgres);
   } finally {
     await backend.close();
     await emulator.stop();
@@ -336,6 +339,35 @@ async function heavyUserRows(emulatorHost: string, postgres: EmbeddedPostgres): 
       `p99 ${off.shared.latency.p99} → ${on.shared.latency.p99} ms ` +
       `(${ratio(off.shared.latency.p99, on.shared.latency.p99)}× better)\n`,
   );
+}
+
+/** Others' lists alone and beside one account flooding the chat, without and with its bounds. */
+async function floodRows(emulatorHost: string, postgres: EmbeddedPostgres): Promise<void> {
+  const seconds = Math.min(DURATION, 5);
+  await chatFloodRows({
+    env: {
+      ...process.env,
+      ZULI_API_PORT: '0',
+      ZULI_POSTS_PORT: '0',
+      ZULI_CHAT_PORT: '0',
+      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+      ZULI_LOG_LEVEL: 'silent',
+    },
+    database: () => freshDatabase(postgres),
+    prepare: async (api) => {
+      const others: Session[] = [];
+      for (let i = 0; i < 20; i += 1) {
+        const s = await signUp(api, 2000 + i);
+        await fill(api, s, 20);
+        others.push(s);
+      }
+      return { others, attacker: await signUp(api, 8888) };
+    },
+    // The others at an everyday pace, as in the heavy-user rows: 100 lists a second in all.
+    list: (api, users) => lister(api, users, 20, seconds, 100),
+    report,
+    seconds,
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 // Settings come from the environment; every default keeps the service on loopback.
 import { parseTrustProxy, type ProxyTrust } from './http/client_address.ts';
+import { DEFAULT_TIMEOUTS, type HttpTimeouts } from './http/timeouts.ts';
 
 export type StaffAccount = { user: string; passwordHash: string };
 
@@ -30,9 +31,19 @@ export type ServerConfig = {
   sessionTtlHours: number;
   timeZone: string;
   cepUpstreamUrl: string | null;
+  cep: {
+    /** Lookups one user may send to the upstream per second (ten at once; 0: no bound). */
+    lookupsPerSecond: number;
+    /** Upstream calls in flight at once per instance. */
+    upstreamConcurrency: number;
+    /** How long an upstream answer is kept (0: not kept). */
+    cacheMs: number;
+  };
   staffAccounts: StaffAccount[];
   bodyLimitBytes: number;
   logLevel: string;
+  /** Every HTTP server's time-outs for slow or idle clients. */
+  timeouts: HttpTimeouts;
   /** Load balancers whose X-Forwarded-For names the client (null: none, the socket's peer). */
   trustProxy: ProxyTrust | null;
   /** Records one user may keep of each kind (exams, medicines, reminders). */
@@ -46,6 +57,17 @@ export type ServerConfig = {
     subscribeTimeoutMs: number;
     /** Open connections one client address may hold. */
     maxConnectionsPerAddress: number;
+    /** Requests per second of one connection, and messages per second of one user (0: none). */
+    messagesPerSecond: number;
+    /** How many of them may come at once. */
+    messageBurst: number;
+    /** What one user may store in a day (in ZULI_TIME_ZONE): messages and bytes of text. */
+    maxMessagesPerDay: number;
+    maxBytesPerDay: number;
+    /** Subscribed connections of one user on one instance; past it the oldest is closed. */
+    maxSubscriptionsPerUser: number;
+    /** How often open connections' sessions are checked for expiry. */
+    sessionCheckMs: number;
   };
 };
 
@@ -113,9 +135,20 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     sessionTtlHours: intSetting(env, 'ZULI_SESSION_TTL_HOURS', 24 * 30),
     timeZone: textSetting(env, 'ZULI_TIME_ZONE') ?? 'America/Sao_Paulo',
     cepUpstreamUrl: textSetting(env, 'ZULI_CEP_UPSTREAM_URL'),
+    cep: {
+      lookupsPerSecond: intSetting(env, 'ZULI_CEP_LOOKUPS_PER_SECOND', 1),
+      upstreamConcurrency: Math.max(1, intSetting(env, 'ZULI_CEP_UPSTREAM_CONCURRENCY', 4)),
+      cacheMs: intSetting(env, 'ZULI_CEP_CACHE_SECONDS', 600) * 1000,
+    },
     staffAccounts: parseStaffAccounts(textSetting(env, 'ZULI_STAFF_ACCOUNTS')),
     bodyLimitBytes: intSetting(env, 'ZULI_BODY_LIMIT_BYTES', 64 * 1024),
     logLevel: textSetting(env, 'ZULI_LOG_LEVEL') ?? 'warn',
+    timeouts: {
+      requestMs: intSetting(env, 'ZULI_REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestMs),
+      headersMs: intSetting(env, 'ZULI_HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersMs),
+      idleMs: intSetting(env, 'ZULI_IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleMs),
+      keepAliveMs: DEFAULT_TIMEOUTS.keepAliveMs,
+    },
     trustProxy: parseTrustProxy(textSetting(env, 'ZULI_TRUST_PROXY')),
     maxRecordsPerKind: intSetting(env, 'ZULI_MAX_RECORDS_PER_KIND', 2000),
     answerCacheBytes: intSetting(env, 'ZULI_ANSWER_CACHE_MB', 64) * 1024 * 1024,
@@ -123,6 +156,12 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     chat: {
       subscribeTimeoutMs: intSetting(env, 'ZULI_CHAT_SUB_TIMEOUT_MS', 10_000),
       maxConnectionsPerAddress: intSetting(env, 'ZULI_CHAT_MAX_PER_ADDRESS', 50),
+      messagesPerSecond: intSetting(env, 'ZULI_CHAT_MESSAGES_PER_SECOND', 5),
+      messageBurst: Math.max(1, intSetting(env, 'ZULI_CHAT_MESSAGE_BURST', 20)),
+      maxMessagesPerDay: intSetting(env, 'ZULI_CHAT_MAX_MESSAGES_PER_DAY', 500),
+      maxBytesPerDay: intSetting(env, 'ZULI_CHAT_MAX_KB_PER_DAY', 2048) * 1024,
+      maxSubscriptionsPerUser: Math.max(1, intSetting(env, 'ZULI_CHAT_MAX_SUBSCRIPTIONS', 5)),
+      sessionCheckMs: Math.max(10, intSetting(env, 'ZULI_CHAT_SESSION_CHECK_MS', 10_000)),
     },
   };
 }

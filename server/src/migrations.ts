@@ -109,6 +109,31 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE chat_messages ADD COLUMN changed_at timestamptz NOT NULL DEFAULT now();
   CREATE INDEX chat_messages_changed ON chat_messages (changed_at);
   `,
+  // Bounds per user that hold across instances: chat messages and postal-code lookups per
+  // second, the day's chat storage (counted without scanning her history) and her subscribed
+  // chat connections on every instance.
+  `
+  CREATE TABLE rate_buckets (
+    key text PRIMARY KEY,
+    tokens double precision NOT NULL,
+    at_ms bigint NOT NULL
+  );
+  CREATE INDEX rate_buckets_at ON rate_buckets (at_ms);
+  CREATE TABLE chat_daily_usage (
+    user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day text NOT NULL,
+    messages integer NOT NULL,
+    bytes bigint NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+  CREATE TABLE chat_subscriptions (
+    id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    instance text NOT NULL
+  );
+  CREATE INDEX chat_subscriptions_user ON chat_subscriptions (user_id, id);
+  CREATE INDEX chat_subscriptions_instance ON chat_subscriptions (instance);
+  `,
   // The per-kind quota claimed in the same statement as the insert: one counter row per user
   // and kind, counted from the rows there are.
   `

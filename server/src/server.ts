@@ -32,14 +32,23 @@ export class MissingDatabaseUrl extends Error {
   }
 }
 
-export async function startBackend(config: ServerConfig): Promise<RunningBackend> {
+export type BackendOptions = {
+  /** The clock of the bounds and sessions; tests set it. */
+  now?: () => number;
+};
+
+export async function startBackend(
+  config: ServerConfig,
+  options: BackendOptions = {},
+): Promise<RunningBackend> {
   if (config.databaseUrl === null) throw new MissingDatabaseUrl();
   const db = await openDatabase(config.databaseUrl, { max: config.databasePoolSize });
-  const services = createServices(config, db);
+  const services = createServices(config, db, options.now);
   const http = {
     bodyLimit: config.bodyLimitBytes,
     logLevel: config.logLevel,
     trustProxy: config.trustProxy,
+    timeouts: config.timeouts,
   };
 
   const api = createHttp({ ...http, cors: true });
@@ -59,14 +68,24 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
     publisher: db,
     onError: (error) => chat.log.warn({ err: error }, 'chat bus connection lost'),
   });
-  const staff = new StaffSessions(services.db, config.staffAccounts);
+  const staff = new StaffSessions(
+    services.db,
+    config.staffAccounts,
+    undefined,
+    undefined,
+    services.now,
+  );
   const gateway = new ChatGateway(
     services,
     (token) => staff.userOf(token),
     chat.log,
     bus,
     randomUUID(),
+    (hashes) => staff.live(hashes),
   );
+  // A sign-out ends the session's chat connections too, on every instance.
+  services.sessions.onEnded((userId) => gateway.sessionEnded(userId));
+  staff.onEnded(() => gateway.staffSessionEnded());
   registerStaffRoutes(chat, services, staff, gateway);
   chat.get('/health', async () => ({ status: 'ok' }));
   chat.server.on('upgrade', (request, socket, head) =>
@@ -75,7 +94,7 @@ export async function startBackend(config: ServerConfig): Promise<RunningBackend
 
   const started: FastifyInstance[] = [];
   const close = async () => {
-    gateway.close();
+    await gateway.close();
     await bus.close();
     await Promise.allSettled(started.map((app) => app.close()));
     await db.end().catch(() => undefined);

@@ -1,11 +1,13 @@
 // The long-lived parts of the backend, made once per process and shared by its servers.
 import { AppleVerifier } from './account/apple.ts';
+import { CepUpstream } from './account/cep_upstream.ts';
 import { IdentityClient } from './account/identity.ts';
 import { Sessions } from './account/sessions.ts';
 import { Users } from './account/users.ts';
 import { ChatStore } from './chat/store.ts';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
+import { DbRate } from './http/db_rate.ts';
 import { DbThrottle } from './http/db_throttle.ts';
 import { SIGN_IN_THROTTLE, type AttemptThrottle } from './http/throttle.ts';
 import { UserRate } from './http/user_rate.ts';
@@ -30,15 +32,26 @@ export type Services = {
   answers: AnswerCache;
   /** Large answers (lists, calendar) per user and second. */
   largeAnswers: UserRate;
+  /** The postal-code upstream, when one is configured. */
+  cepUpstream: CepUpstream | null;
+  /** Upstream postal-code lookups per user, shared by every instance. */
+  cepLookups: DbRate;
+  /** The service's clock: tests set it. */
+  now: () => number;
 };
 
 /** The pool `db` is the caller's, already migrated. */
-export function createServices(config: ServerConfig, db: Db): Services {
+export function createServices(
+  config: ServerConfig,
+  db: Db,
+  now: () => number = Date.now,
+): Services {
+  const { cep } = config;
   return {
     config,
     db,
     users: new Users(db),
-    sessions: new Sessions(db, config.sessionTtlHours * 3600 * 1000),
+    sessions: new Sessions(db, config.sessionTtlHours * 3600 * 1000, now),
     identity: new IdentityClient(config.identity.baseUrl, config.identity.apiKey),
     apple: config.apple ? new AppleVerifier(config.apple) : null,
     exams: new RecordStore(db, exams, config.maxRecordsPerKind),
@@ -52,6 +65,28 @@ export function createServices(config: ServerConfig, db: Db): Services {
       burst: config.largeAnswersPerSecond * 2,
       maxUsers: 100_000,
     }),
+    cepUpstream:
+      config.cepUpstreamUrl === null
+        ? null
+        : new CepUpstream(
+            {
+              template: config.cepUpstreamUrl,
+              maxConcurrent: cep.upstreamConcurrency,
+              maxWaiting: 200,
+              cacheMs: cep.cacheMs,
+              cacheEntries: 10_000,
+              maxBytes: 4096,
+              timeoutMs: 5000,
+            },
+            now,
+          ),
+    cepLookups: new DbRate(
+      db,
+      { perSecond: cep.lookupsPerSecond, burst: cep.lookupsPerSecond * 10 },
+      'cep',
+      now,
+    ),
+    now,
   };
 }
 

@@ -489,22 +489,28 @@ describe('terms', () => {
     assert.match(answer.text, /<h2>Termos de uso e política de privacidade/);
   });
 
-  test('the acceptance is taken right after sign-up, and never for another user by token', async () => {
+  test('only the user herself accepts: her session token is the proof', async () => {
     const a = await signUp(stack.api);
     const b = await signUp(stack.api);
-    const plain = await call(stack.api, 'POST', '/usuario/gravaTermoUsuarioAceito', {
+    const refused: [string, { token?: string; usuarioId: string }, number][] = [
+      ['no token, right after her sign-up', { usuarioId: a.id }, 401],
+      ["another user's token", { usuarioId: a.id, token: b.token }, 403],
+      ['a token that is no session', { usuarioId: a.id, token: 'made-up' }, 401],
+      ['no token, an unknown id', { usuarioId: '999999' }, 401],
+    ];
+    for (const [name, { token, usuarioId }, status] of refused) {
+      const answer = await call(stack.api, 'POST', '/usuario/gravaTermoUsuarioAceito', {
+        body: text({ usuarioId }),
+        contentType: 'text/plain; charset=utf-8',
+        token,
+      });
+      assert.equal(answer.status, status, name);
+    }
+    const own = await call(stack.api, 'POST', '/usuario/gravaTermoUsuarioAceito', {
       body: text({ usuarioId: a.id }),
-      contentType: 'text/plain; charset=utf-8',
+      token: a.token,
     });
-    assert.equal(plain.status, 200);
-    const crossed = await call(stack.api, 'POST', '/usuario/gravaTermoUsuarioAceito', {
-      body: text({ usuarioId: a.id }),
-      token: b.token,
-    });
-    assert.equal(crossed.status, 403);
-    const nobody = await call(stack.api, 'POST', '/usuario/gravaTermoUsuarioAceito', {
-      body: text({ usuarioId: '999999' }),
-    });
-    assert.equal(nobody.status, 403);
+    assert.equal(own.status, 200);
+    assert.equal((own.body as { usuarioId: string }).usuarioId, a.id);
   });
 });

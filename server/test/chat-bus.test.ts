@@ -73,6 +73,16 @@ describe('chat bus payloads', () => {
       origin: 'b',
     });
   });
+
+  test('every kind travels and comes back as itself', () => {
+    for (const kind of ['new', 'update', 'ended', 'staffEnded', 'evicted'] as const) {
+      const event = { kind, userId: 4, messageIds: ['9'], origin: 'a' };
+      assert.deepEqual(
+        payloadsOf(event).map((payload) => decodeEvent(payload)),
+        [event],
+      );
+    }
+  });
 });
 
 describe('in-process chat bus', () => {

@@ -39,6 +39,8 @@ function instance(
     deliver: (userId, action, m) => delivered.push({ userId, action, id: m.id, status: m.status }),
     changedSince: options.changed ?? (async () => []),
     reconnectAll: () => (reconnects += 1),
+    sessionEnded: () => undefined,
+    evict: () => undefined,
     onError: (error) => errors.push(error),
   });
   return { fanout, delivered, fetched, errors, reconnects: () => reconnects };

@@ -49,7 +49,11 @@ async function connect(user: TestUser): Promise<ChatClient> {
 const isError = (frame: Record<string, unknown>) => frame.action === 'error';
 
 before(async () => {
-  stack = await startStack({ ZULI_STAFF_ACCOUNTS: `suporte=${hashPassword('senha-do-suporte')}` });
+  // The fixtures send their messages flat out: no bound on them here (chat-abuse tests those).
+  stack = await startStack({
+    ZULI_STAFF_ACCOUNTS: `suporte=${hashPassword('senha-do-suporte')}`,
+    ZULI_CHAT_MESSAGES_PER_SECOND: '0',
+  });
   a = await signUp(stack.api, 'Ana');
   b = await signUp(stack.api, 'Bia');
   const login = await call(staffApi(), 'POST', '/api/login', {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { WebSocket } from 'ws';
 import { readServerConfig, type ServerConfig } from '../src/config.ts';
 import { startEmulator, type Emulator } from '../src/dev/emulator.ts';
-import { startBackend, type RunningBackend } from '../src/server.ts';
+import { startBackend, type BackendOptions, type RunningBackend } from '../src/server.ts';
 import { createTestDatabase, type TestDatabase } from './databases.ts';
 
 export type Stack = {
@@ -21,7 +21,10 @@ export type Stack = {
   stop: () => Promise<void>;
 };
 
-export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+export async function startStack(
+  env: Record<string, string> = {},
+  options: BackendOptions = {},
+): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-test-'));
   const [emulator, database] = await Promise.all([
     startEmulator({ port: 0, dataDir }),
@@ -39,7 +42,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
   const config = readServerConfig(settings);
   const stack: Stack = {
     emulator,
-    backend: await startBackend(config),
+    backend: await startBackend(config, options),
     dataDir,
     database,
     config,
@@ -47,7 +50,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
     api: '',
     restart: async () => {
       await stack.backend.close();
-      stack.backend = await startBackend(config);
+      stack.backend = await startBackend(config, options);
       stack.api = stack.backend.urls.api;
     },
     stop: async () => {

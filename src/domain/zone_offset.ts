@@ -1,5 +1,5 @@
-// UTC offsets of IANA zones. The device's own zone is the engine's local zone, read through
-// Date's local arithmetic; only other zones need Intl, and engines that refuse the
+// UTC offsets of IANA zones. The device's own zone is read through Date's local arithmetic when
+// the engine's local zone is that zone; other zones need Intl, and engines that refuse the
 // "longOffset" zone name get the offset from the formatted date's parts instead.
 
 const MINUTE = 60_000;
@@ -7,8 +7,10 @@ const MINUTE = 60_000;
 type OffsetReader = (instant: number) => number;
 
 const readers = new Map<string, OffsetReader>();
-/** The zone known to be the engine's local one although Intl may not say so. */
+/** The zone the device reports as its own. */
 let declaredLocal: string | null = null;
+/** The engine's own zone as Intl names it, read when the device's zone is declared. */
+let engineLocal: string | undefined;
 
 function engineZone(): string | undefined {
   try {
@@ -72,11 +74,22 @@ function partsReader(zone: string): OffsetReader {
   };
 }
 
+/**
+ * Date's local arithmetic is in the engine's zone. A phone whose zone changed while the app ran
+ * can keep the old one in the engine, so it stands for `zone` only when the engine names `zone`
+ * itself, or names nothing and the device has declared `zone` its own.
+ */
+function trustsLocalArithmetic(zone: string): boolean {
+  const engine = declaredLocal === null ? engineZone() : engineLocal;
+  if (engine !== undefined && engine !== '') return engine === zone;
+  return zone === declaredLocal;
+}
+
 function readerFor(zone: string): OffsetReader | null {
   const known = readers.get(zone);
   if (known !== undefined) return known;
   let reader: OffsetReader | null;
-  if (zone !== '' && (zone === declaredLocal || zone === engineZone())) {
+  if (zone !== '' && trustsLocalArithmetic(zone)) {
     reader = localReader;
   } else {
     try {
@@ -103,15 +116,18 @@ export function zoneOffset(zone: string, instant: number): number {
 
 /** The device says this is its zone, which on a phone is the engine's own local zone. */
 export function declareLocalZone(zone: string): void {
-  if (zone === '' || zone === declaredLocal) return;
-  // The previous zone (the user travelled) is read through Intl again.
-  if (declaredLocal !== null) readers.delete(declaredLocal);
+  if (zone === '') return;
+  const engine = engineZone();
+  if (zone === declaredLocal && engine === engineLocal) return;
+  // The device or the engine changed zones (the user travelled): every zone is chosen afresh.
   declaredLocal = zone;
-  readers.delete(zone);
+  engineLocal = engine;
+  readers.clear();
 }
 
 /** Forgets the chosen ways of reading (tests change what the engine offers). */
 export function resetZoneOffsets(): void {
   readers.clear();
   declaredLocal = null;
+  engineLocal = undefined;
 }

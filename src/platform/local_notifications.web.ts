@@ -4,12 +4,14 @@ import type {
   NotificationInitSettings,
   NotificationRequest,
 } from './local_notifications.types';
+import { keyValueStore } from './key_value_store.web';
 import {
   STORAGE_KEY,
   WebNotificationScheduler,
+  type DueNotification,
   type ShownNotification,
-  type StoredNotification,
 } from './web_notification_scheduler';
+import { NotificationTexts } from './web_notification_texts';
 
 let onSelect: ((payload: string | null) => void) | null = null;
 let onEvent: (() => void) | null = null;
@@ -20,7 +22,7 @@ function dispatchNotificationTap(payload: string | null): void {
   onEvent?.();
 }
 
-function showWithNotificationApi(item: StoredNotification): ShownNotification | null {
+function showWithNotificationApi(item: DueNotification): ShownNotification | null {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
     debugLog('notification not shown: no permission');
     return null;
@@ -49,6 +51,7 @@ function webScheduler(): WebNotificationScheduler {
   if (scheduler === null) {
     const created = new WebNotificationScheduler({
       storage: window.localStorage,
+      texts: new NotificationTexts(keyValueStore),
       now: () => Date.now(),
       setTimer: (callback, delay) => window.setTimeout(callback, delay),
       clearTimer: (handle) => window.clearTimeout(handle as number),

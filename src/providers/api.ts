@@ -42,9 +42,10 @@ export class ApiProvider {
     return send('GET', endpoint(this.baseUrl, '/usuario/getRegulamentoByUser'));
   }
 
+  /** Sent with the session just stored: the backend takes an acceptance only from its owner. */
   async postTermoUso(map: { [key: string]: JsonValue }): Promise<HttpResponse> {
     const url = endpoint(this.baseUrl, '/usuario/gravaTermoUsuarioAceito');
-    return send('POST', url, undefined, JSON.stringify(map));
+    return send('POST', url, await this.generateHeaders(), JSON.stringify(map));
   }
 
   async getCalendar(): Promise<HttpResponse> {

@@ -140,19 +140,25 @@ describe('Auth sign-in requests', () => {
   });
 
   describe('signup', () => {
-    it('posts the registration, stores the sign-up shape, then records the terms', async () => {
+    it('posts the registration, stores the sign-up shape, then records the terms with the new session', async () => {
       server.reply('/usuario/cadastrar', { body: { user: backendUser } });
       server.reply('/usuario/gravaTermoUsuarioAceito', { status: 500, body: {} });
       await auth.signup(context, 'Ana Souza', 'ana@zuli.app', '(11) 912345-6789', 'pw');
 
-      expect(server.requests.map((r) => [r.path, r.contentType, r.body])).toEqual([
+      expect(server.requests.map((r) => [r.path, r.contentType, r.authorization, r.body])).toEqual([
         [
           '/usuario/cadastrar',
           'text/plain;charset=UTF-8',
+          undefined,
           '{"nome":"Ana Souza","email":"ana@zuli.app","password":"pw",' +
             '"phone":"(11) 912345-6789","returnSecureToken":true}',
         ],
-        ['/usuario/gravaTermoUsuarioAceito', 'text/plain;charset=UTF-8', '{"usuarioId":"12"}'],
+        [
+          '/usuario/gravaTermoUsuarioAceito',
+          'application/json; charset=UTF-8',
+          'session-token',
+          '{"usuarioId":"12"}',
+        ],
       ]);
       expect(Object.keys(stored())).toEqual([
         'token',

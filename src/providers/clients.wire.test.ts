@@ -395,7 +395,6 @@ const cases: WireCase[] = [
     call: (c) => c.api.postTermoUso({ usuarioId: '41' }),
     method: 'POST',
     path: '/usuario/gravaTermoUsuarioAceito',
-    headers: 'none',
     body: '{"usuarioId":"41"}',
   },
   {
@@ -403,7 +402,6 @@ const cases: WireCase[] = [
     call: (c) => c.api.postTermoUso({ usuarioId: null }),
     method: 'POST',
     path: '/usuario/gravaTermoUsuarioAceito',
-    headers: 'none',
     body: '{"usuarioId":null}',
   },
   {

@@ -79,9 +79,14 @@ describe('GoogleSignInProvider', () => {
 
     await expect(provider[operation](context)).resolves.toBe(true);
 
-    expect(server.requests.map((r) => [r.path, r.contentType, r.body])).toEqual([
-      [path, 'text/plain;charset=UTF-8', body(login)],
-      ['/usuario/gravaTermoUsuarioAceito', 'text/plain;charset=UTF-8', '{"usuarioId":"21"}'],
+    expect(server.requests.map((r) => [r.path, r.contentType, r.authorization, r.body])).toEqual([
+      [path, 'text/plain;charset=UTF-8', undefined, body(login)],
+      [
+        '/usuario/gravaTermoUsuarioAceito',
+        'application/json; charset=UTF-8',
+        'session-21',
+        '{"usuarioId":"21"}',
+      ],
     ]);
     expect(store.values.get('user')).toBe(
       '{"tokenGoogle":"google-id-token","userIdGoogle":"google-sub-1","userIdZuli":"21",' +

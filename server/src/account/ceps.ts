@@ -83,30 +83,3 @@ export function normalizeCep(text: string): string | null {
 }
 
 export const lookupBundledCep = (digits: string): CepEntry | null => BY_DIGITS.get(digits) ?? null;
-
-/**
- * Asks the configured upstream (a URL template with "{cep}") and keeps the five keys the app
- * reads. Gives null for an unknown code; throws when the upstream cannot be used.
- */
-export async function lookupUpstreamCep(
-  template: string,
-  digits: string,
-): Promise<CepEntry | null> {
-  const response = await fetch(template.replace('{cep}', digits), {
-    signal: AbortSignal.timeout(5000),
-    headers: { accept: 'application/json' },
-  });
-  if (response.status === 404 || response.status === 400) return null;
-  if (!response.ok) throw new Error(`upstream answered ${response.status}`);
-  const body = (await response.json()) as Record<string, unknown>;
-  if (body.erro === true || body.erro === 'true') return null;
-  const field = (key: string): string =>
-    typeof body[key] === 'string' ? (body[key] as string) : '';
-  return {
-    cep: `${digits.slice(0, 5)}-${digits.slice(5)}`,
-    logradouro: field('logradouro'),
-    bairro: field('bairro'),
-    localidade: field('localidade'),
-    uf: field('uf'),
-  };
-}

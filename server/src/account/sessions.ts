@@ -5,16 +5,39 @@ import type { Queryable } from '../db.ts';
 export const hashToken = (token: string): string =>
   createHash('sha256').update(token, 'utf8').digest('hex');
 
+/** Told of a user whose session just ended, so that her open connections end too. */
+export type SessionEndedListener = (userId: number) => void;
+
 export class Sessions {
+  private readonly ended: SessionEndedListener[] = [];
+
   constructor(
     private readonly db: Queryable,
     private readonly ttlMs: number,
     private readonly now: () => number = Date.now,
   ) {}
 
+  onEnded(listener: SessionEndedListener): void {
+    this.ended.push(listener);
+  }
+
   /** Ends a session at once (sign-out); an unknown token changes nothing. */
   async revoke(token: string): Promise<void> {
-    await this.db.query('DELETE FROM sessions WHERE token_hash = $1', [hashToken(token)]);
+    const result = await this.db.query<{ user_id: number }>(
+      'DELETE FROM sessions WHERE token_hash = $1 RETURNING user_id',
+      [hashToken(token)],
+    );
+    for (const row of result.rows) for (const listener of this.ended) listener(row.user_id);
+  }
+
+  /** Of these token hashes, those of sessions still valid. */
+  async live(hashes: string[]): Promise<Set<string>> {
+    if (hashes.length === 0) return new Set();
+    const result = await this.db.query<{ token_hash: string }>(
+      'SELECT token_hash FROM sessions WHERE token_hash = ANY($1::text[]) AND expires_at > $2',
+      [hashes, this.now()],
+    );
+    return new Set(result.rows.map((row) => row.token_hash));
   }
 
   async issue(userId: number): Promise<string> {

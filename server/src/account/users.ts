@@ -102,13 +102,4 @@ export class Users {
       [id, version, at],
     );
   }
-
-  /** When the user last got a session (ms since epoch), or null. */
-  async lastSignIn(id: number): Promise<number | null> {
-    const result = await this.db.query<{ at: number | null }>(
-      'SELECT MAX(created_at) AS at FROM sessions WHERE user_id = $1',
-      [id],
-    );
-    return result.rows[0]?.at ?? null;
-  }
 }

@@ -3,8 +3,12 @@
 // identifiers: a receiver reads the rows it needs, so a message's size never matters.
 
 export type ChatEvent = {
-  /** "new": messages stored; "update": their status changed (seen by the staff). */
-  kind: 'new' | 'update';
+  /**
+   * "new": messages stored; "update": their status changed (seen by the staff); "ended": a
+   * session of the user ended (no ids); "staffEnded": a staff session ended (user 0, no ids);
+   * "evicted": the user's subscribed connections with those ids are past her cap.
+   */
+  kind: 'new' | 'update' | 'ended' | 'staffEnded' | 'evicted';
   userId: number;
   messageIds: string[];
   /** The instance that published it; it has already delivered to its own sockets. */

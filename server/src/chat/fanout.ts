@@ -19,10 +19,14 @@ export type FanoutPorts = {
   changedSince: (since: number) => Promise<string[]>;
   /** Events were missed: the sockets must reconnect and read what came. */
   reconnectAll: () => void;
+  /** A session ended on another instance: the user's (0: the staff's) sockets are checked. */
+  sessionEnded: (userId: number, staff: boolean) => void;
+  /** Subscribed connections past the user's cap, by id, wherever they are. */
+  evict: (ids: string[]) => void;
   onError: (error: unknown) => void;
 };
 
-const ACTIONS: Record<ChatEvent['kind'], FanoutAction> = {
+const ACTIONS: Record<'new' | 'update', FanoutAction> = {
   new: 'newMessageChat',
   update: 'updateMessageChat',
 };
@@ -44,18 +48,50 @@ export class ChatFanout {
     private readonly now: () => number = Date.now,
   ) {
     bus.onEvent((event) => {
+      // Session and subscription events carry no message ids: nothing to remember of them.
+      if (event.kind === 'evicted' || event.kind === 'ended' || event.kind === 'staffEnded') {
+        if (event.origin === origin) return;
+        if (event.kind === 'evicted') ports.evict(event.messageIds);
+        else ports.sessionEnded(event.userId, event.kind === 'staffEnded');
+        return;
+      }
       this.remember(event.messageIds);
       if (event.origin === origin || !ports.wants(event.userId)) return;
       // One at a time: a reply and its "seen" mark reach the sockets in the order sent.
-      this.queue = this.queue.then(() => this.relay(event));
+      const action = ACTIONS[event.kind];
+      this.queue = this.queue.then(() => this.relay(event, action));
     });
     bus.onResync((lostAt) => {
       this.queue = this.queue.then(() => this.catchUp(lostAt));
     });
   }
 
+  /** Asks the other instances to close these subscribed connections of the user. */
+  async publishEvicted(userId: number, ids: string[]): Promise<void> {
+    if (ids.length === 0) return;
+    try {
+      await this.bus.publish({ kind: 'evicted', userId, messageIds: ids, origin: this.origin });
+    } catch (error) {
+      this.ports.onError(error);
+    }
+  }
+
+  /** Tells the other instances that a session ended; this one has checked its own sockets. */
+  async publishEnded(userId: number | null): Promise<void> {
+    const event: ChatEvent =
+      userId === null
+        ? { kind: 'staffEnded', userId: 0, messageIds: [], origin: this.origin }
+        : { kind: 'ended', userId, messageIds: [], origin: this.origin };
+    try {
+      await this.bus.publish(event);
+    } catch (error) {
+      // The periodic check of every instance still ends those connections.
+      this.ports.onError(error);
+    }
+  }
+
   /** Tells the other instances; this one has already delivered to its own sockets. */
-  async publish(kind: ChatEvent['kind'], userId: number, messages: ChatMessage[]): Promise<void> {
+  async publish(kind: 'new' | 'update', userId: number, messages: ChatMessage[]): Promise<void> {
     if (messages.length === 0) return;
     const messageIds = messages.map((m) => m.id);
     this.remember(messageIds);
@@ -85,11 +121,10 @@ export class ChatFanout {
     }
   }
 
-  private async relay(event: ChatEvent): Promise<void> {
+  private async relay(event: ChatEvent, action: FanoutAction): Promise<void> {
     try {
       const messages = await this.ports.fetch(event.userId, event.messageIds);
-      for (const message of messages)
-        this.ports.deliver(event.userId, ACTIONS[event.kind], message);
+      for (const message of messages) this.ports.deliver(event.userId, action, message);
     } catch (error) {
       this.ports.onError(error);
     }

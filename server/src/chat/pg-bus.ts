@@ -23,10 +23,22 @@ export type PgChatBusOptions = {
   onError?: (error: unknown) => void;
 };
 
-type Wire = { o: string; k: 'n' | 'u'; u: number; m: string[] };
+type WireKind = 'n' | 'u' | 'e' | 's' | 'c';
+type Wire = { o: string; k: WireKind; u: number; m: string[] };
+
+const KINDS: Record<ChatEvent['kind'], WireKind> = {
+  new: 'n',
+  update: 'u',
+  ended: 'e',
+  staffEnded: 's',
+  evicted: 'c',
+};
+const FROM_WIRE = new Map(
+  Object.entries(KINDS).map(([kind, wire]) => [wire, kind as ChatEvent['kind']]),
+);
 
 const encode = (event: ChatEvent, ids: string[]): string =>
-  JSON.stringify({ o: event.origin, k: event.kind === 'new' ? 'n' : 'u', u: event.userId, m: ids });
+  JSON.stringify({ o: event.origin, k: KINDS[event.kind], u: event.userId, m: ids });
 
 /** A notification's text as an event, or null for anything that is not one of ours. */
 export function decodeEvent(payload: string | undefined): ChatEvent | null {
@@ -40,7 +52,8 @@ export function decodeEvent(payload: string | undefined): ChatEvent | null {
     typeof wire !== 'object' ||
     wire === null ||
     typeof wire.o !== 'string' ||
-    (wire.k !== 'n' && wire.k !== 'u') ||
+    typeof wire.k !== 'string' ||
+    !FROM_WIRE.has(wire.k) ||
     typeof wire.u !== 'number' ||
     !Number.isSafeInteger(wire.u) ||
     !Array.isArray(wire.m) ||
@@ -49,7 +62,7 @@ export function decodeEvent(payload: string | undefined): ChatEvent | null {
     return null;
   }
   return {
-    kind: wire.k === 'n' ? 'new' : 'update',
+    kind: FROM_WIRE.get(wire.k) as ChatEvent['kind'],
     userId: wire.u,
     messageIds: wire.m,
     origin: wire.o,

@@ -2,6 +2,7 @@
 // a few exams, medicines and reminders, and a short chat with the staff.
 import { randomUUID } from 'node:crypto';
 import { WebSocket } from 'ws';
+import { calcNextExam, formatExamDate } from '../../../src/domain/exam_dates.ts';
 import { localIsoNow } from '../chat/store.ts';
 
 export type SeedTarget = {
@@ -63,6 +64,7 @@ async function signInOrUp(api: string, demo: DemoUser) {
     await postOk(
       `${api}/usuario/gravaTermoUsuarioAceito`,
       JSON.stringify({ usuarioId: created.userIdZuli }),
+      created.idToken,
     );
     return { user: created, isNew: true };
   }
@@ -141,6 +143,13 @@ async function staffReply(target: SeedTarget, userId: string, texto: string) {
   );
 }
 
+/** The next-exam date the app itself proposes for a result. */
+function nextExam(examDate: string, resultado: string): string {
+  const next = calcNextExam(examDate, resultado);
+  if (next === null) throw new Error(`seed: no next exam for ${resultado}`);
+  return formatExamDate(next);
+}
+
 /** Creates what is missing; a demo user that already has records is left as she is. */
 export async function seedDemo(target: SeedTarget, demo: DemoUser): Promise<{ userId: string }> {
   const { user, isNew } = await signInOrUp(target.api, demo);
@@ -156,7 +165,7 @@ export async function seedDemo(target: SeedTarget, demo: DemoUser): Promise<{ us
   const exams = [
     {
       dataExame: day(-200),
-      dataProximoExame: day(165),
+      dataProximoExame: nextExam(day(-200), 'Birads 1'),
       tipoExame: 'Mamografia',
       resultado: 'Birads 1',
       alarme: null,
@@ -167,7 +176,7 @@ export async function seedDemo(target: SeedTarget, demo: DemoUser): Promise<{ us
     },
     {
       dataExame: day(-30),
-      dataProximoExame: day(150),
+      dataProximoExame: nextExam(day(-30), 'Birads 2'),
       tipoExame: 'Ultrasonografia',
       resultado: 'Birads 2',
       alarme: null,
@@ -249,7 +258,7 @@ export async function seedDemo(target: SeedTarget, demo: DemoUser): Promise<{ us
   await staffReply(
     target,
     user.userIdZuli,
-    'Olá! Com resultado BI-RADS 1, a recomendação geral é repetir em um ano. Confirme com sua médica.',
+    'Olá! Com resultado BI-RADS 1, a recomendação geral é repetir em dois anos. Confirme com sua médica.',
   );
   return { userId: user.userIdZuli };
 }

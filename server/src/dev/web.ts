@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_TIMEOUTS, timedServerFactory, type HttpTimeouts } from '../http/timeouts.ts';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -71,10 +72,14 @@ export async function precompress(dir: string): Promise<number> {
   return written;
 }
 
-export async function startWeb(dir: string, port: number): Promise<FastifyInstance> {
+export async function startWeb(
+  dir: string,
+  port: number,
+  timeouts: HttpTimeouts = DEFAULT_TIMEOUTS,
+): Promise<FastifyInstance> {
   const root = path.resolve(dir);
   await precompress(root);
-  const web = Fastify({ logger: false });
+  const web = Fastify({ logger: false, serverFactory: timedServerFactory(timeouts) });
   await web.register(fastifyStatic, {
     root,
     wildcard: true,

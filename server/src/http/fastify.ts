@@ -3,12 +3,14 @@ import Fastify, { LogController, type FastifyInstance, type FastifyRequest } fro
 import { isDatabaseUnavailable, UNAVAILABLE_MESSAGE } from '../unavailable.ts';
 import type { ProxyTrust } from './client_address.ts';
 import { HttpError } from './errors.ts';
+import { DEFAULT_TIMEOUTS, timedServerFactory, type HttpTimeouts } from './timeouts.ts';
 
 export type HttpOptions = {
   bodyLimit: number;
   logLevel: string;
   cors: boolean;
   trustProxy?: ProxyTrust | null;
+  timeouts?: HttpTimeouts;
 };
 
 type FastifyLikeError = { statusCode?: number; code?: string; message?: string };
@@ -31,6 +33,7 @@ export function createHttp(options: HttpOptions): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: options.bodyLimit,
     routerOptions: { ignoreTrailingSlash: true },
+    serverFactory: timedServerFactory(options.timeouts ?? DEFAULT_TIMEOUTS),
     // request.ip, which the sign-in throttles count by, is then the forwarded client's.
     ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
   });

@@ -14,6 +14,7 @@ export type StaffLogin = { ok: true; token: string } | { ok: false; throttled: b
 export class StaffSessions {
   /** An unknown name costs the same scrypt work as a known one, so timing tells none apart. */
   private readonly decoy = hashPassword(randomBytes(16).toString('base64'));
+  private readonly ended: (() => void)[] = [];
 
   constructor(
     private readonly db: Queryable,
@@ -21,7 +22,13 @@ export class StaffSessions {
     /** In the database: every instance sees the same count. */
     private readonly throttle: AttemptThrottle = new DbThrottle(db, SIGN_IN_THROTTLE, 'staff'),
     private readonly verify: (password: string, hash: string) => boolean = verifyPassword,
+    private readonly now: () => number = Date.now,
   ) {}
+
+  /** Told when a staff session ended, so that its console connections end too. */
+  onEnded(listener: () => void): void {
+    this.ended.push(listener);
+  }
 
   get enabled(): boolean {
     return this.accounts.length > 0;
@@ -41,7 +48,7 @@ export class StaffSessions {
       return { ok: false, throttled: false };
     }
     await this.throttle.succeed(key);
-    const now = Date.now();
+    const now = this.now();
     const token = randomBytes(32).toString('base64url');
     await this.db.query('DELETE FROM staff_sessions WHERE expires_at <= $1', [now]);
     await this.db.query(
@@ -55,7 +62,7 @@ export class StaffSessions {
     if (token === '' || token.length > 200) return null;
     const result = await this.db.query<{ staff_user: string }>(
       'SELECT staff_user FROM staff_sessions WHERE token_hash = $1 AND expires_at > $2',
-      [hashToken(token), Date.now()],
+      [hashToken(token), this.now()],
     );
     const row = result.rows[0];
     // An account removed from the settings loses its sessions too.
@@ -63,6 +70,24 @@ export class StaffSessions {
   }
 
   async logout(token: string): Promise<void> {
-    await this.db.query('DELETE FROM staff_sessions WHERE token_hash = $1', [hashToken(token)]);
+    const result = await this.db.query('DELETE FROM staff_sessions WHERE token_hash = $1', [
+      hashToken(token),
+    ]);
+    if ((result.rowCount ?? 0) > 0) for (const listener of this.ended) listener();
+  }
+
+  /** Of these token hashes, those of staff sessions still valid, of accounts still listed. */
+  async live(hashes: string[]): Promise<Set<string>> {
+    if (hashes.length === 0) return new Set();
+    const result = await this.db.query<{ token_hash: string; staff_user: string }>(
+      `SELECT token_hash, staff_user FROM staff_sessions
+       WHERE token_hash = ANY($1::text[]) AND expires_at > $2`,
+      [hashes, this.now()],
+    );
+    return new Set(
+      result.rows
+        .filter((row) => this.accounts.some((a) => a.user === row.staff_user))
+        .map((row) => row.token_hash),
+    );
   }
 }

@@ -1,9 +1,10 @@
 import 'dayjs/locale/pt-br';
-import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
   Platform,
   StyleSheet,
+  TextInput,
   View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
@@ -30,8 +31,22 @@ import { CHAT_COLORS, ChatBubble } from './components/chat_bubble';
 const EMPTY: readonly ChatViewMessage[] = [];
 const noSubscription = () => () => undefined;
 const MAX_TEXT = 4000;
-/** The main screen's tab bar raises its selected circle this far over the page's bottom. */
-const TAB_BAR_RISE = 25;
+
+/**
+ * In a browser the composer grows by setting its own height as she types, and nothing sets it back
+ * when the text is emptied after a send: shrink it to what it holds now.
+ */
+function useComposerShrinks(text: string): React.RefObject<TextInput | null> {
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || text !== '') return;
+    const element = input.current as unknown as HTMLTextAreaElement | null;
+    if (element === null) return;
+    element.style.height = '0px';
+    element.style.height = `${element.scrollHeight}px`;
+  }, [text]);
+  return input;
+}
 
 /** The chat of one visit to the tab: its own connection, closed when the tab is left. */
 function useChatController(): ChatZuliController | null {
@@ -77,6 +92,7 @@ export function ChatZuli(): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
   const controller = useChatController();
   const [text, setText] = useState('');
+  const composer = useComposerShrinks(text);
 
   const messages = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
@@ -120,19 +136,13 @@ export function ChatZuli(): React.JSX.Element {
   );
 
   return (
-    <ScreenFrame
-      header={header}
-      // Keeps the send button clear of the tab bar's raised circle.
-      footer={<View style={styles.tabBarRise} />}
-      scroll={false}
-      edges={[]}
-      testID="chat-zuli-screen"
-    >
+    <ScreenFrame header={header} scroll={false} edges={[]} testID="chat-zuli-screen">
       <GiftedChat<ChatViewMessage>
         messages={messages as ChatViewMessage[]}
         user={{ _id: USER_LOCAL }}
         onSend={(sent) => send(sent[0]?.text ?? '')}
         text={text}
+        textInputRef={composer as React.RefObject<TextInput>}
         locale="pt-br"
         dateFormat="D [de] MMMM"
         dateFormatCalendar={{ sameDay: '[Hoje]' }}
@@ -180,6 +190,5 @@ const styles = StyleSheet.create({
   emptyText: { color: AppColors.secondary, fontSize: 16, transform: [{ scaleY: -1 }] },
   toolbar: { backgroundColor: CHAT_COLORS.inputBar, borderTopColor: CHAT_COLORS.inputBar },
   input: { color: CHAT_COLORS.inputText },
-  tabBarRise: { height: TAB_BAR_RISE, backgroundColor: CHAT_COLORS.inputBar },
   sendText: { color: AppColors.primary, fontWeight: '700' },
 });

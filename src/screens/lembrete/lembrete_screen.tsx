@@ -5,13 +5,16 @@ import { Appbar } from 'react-native-paper';
 import { AppColors } from '../../shared/themes/app_colors';
 import { ScreenFrame } from '../../shared/widgets/screen_frame';
 import { useScreenContext } from '../../shared/widgets/screen_context';
+import { useInsideMainTabs } from '../home/main_tabs_context';
 import { LembreteList } from './list/lembrete_list';
 
 /** "/lembrete": the reminders, with the way to a new one. */
 export function LembreteScreen(): React.JSX.Element {
   const { navigation } = useScreenContext();
+  // As a tab the bottom edge belongs to the tab bar below.
+  const inTabs = useInsideMainTabs();
   const header = (
-    <Appbar.Header style={styles.bar} elevated={false}>
+    <Appbar.Header style={styles.bar} elevated={false} mode="center-aligned">
       {/* Opens the main screen on top; this screen stays below it. */}
       <Appbar.BackAction
         color="#FFFFFF"
@@ -33,7 +36,7 @@ export function LembreteScreen(): React.JSX.Element {
     <ScreenFrame
       header={header}
       scroll={false}
-      edges={['bottom', 'left', 'right']}
+      edges={inTabs ? ['left', 'right'] : ['bottom', 'left', 'right']}
       testID="lembrete-screen"
     >
       <LembreteList />

@@ -21,6 +21,7 @@ jest.mock('../../platform/local_notifications', () => ({
 
 const sent: Record<string, unknown>[] = [];
 let loadReply = answer(200, {});
+let listReply: (() => ReturnType<typeof answer>) | null = null;
 const provider: Partial<LembreteProvider> = {
   getLembreteById: async () => loadReply,
   putLembrete: async (record: LembreteModel) => {
@@ -28,6 +29,7 @@ const provider: Partial<LembreteProvider> = {
     return answer(200, record.toMap());
   },
   getLembrete: async () =>
+    listReply?.() ??
     answer(200, [
       { id: '1', titulo: 'Sem texto', dataLembrete: '01/01/2030 08:00', descricao: null },
       { id: '2', titulo: 'Texto vazio', dataLembrete: '02/01/2030 08:00', descricao: '' },
@@ -69,6 +71,25 @@ describe('LembreteList', () => {
     expect(screen.getByTestId('lembrete-details-2')).toHaveTextContent('Lembrar de:');
   });
 
+  it('says so when the list does not load, and takes its overlay down', async () => {
+    listReply = () => answer(500, { message: 'Internal Server Error' });
+    try {
+      render(
+        <TestHosts>
+          <LembreteList />
+        </TestHosts>,
+      );
+      await waitFor(() =>
+        expect(mock.shown).toContainEqual(
+          expect.objectContaining({ kind: 'bar', text: 'Erro ao carregar lembretes!' }),
+        ),
+      );
+      expect(screen.queryByTestId('progress-barrier')).toBeNull();
+    } finally {
+      listReply = null;
+    }
+  });
+
   it('asks before deleting, naming the reminder', async () => {
     render(
       <TestHosts>
@@ -77,7 +98,7 @@ describe('LembreteList', () => {
     );
     fireEvent.press(await screen.findByTestId('lembrete-delete-2'));
     expect(mock.shown).toEqual([
-      { kind: 'confirm', message: 'Deseja remover o lembrete Texto vazio ?' },
+      { kind: 'confirm', message: 'Deseja remover o lembrete Texto vazio\u00a0?' },
     ]);
   });
 });
@@ -92,9 +113,6 @@ async function saveWithTitle(title: string): Promise<void> {
   });
   await waitFor(() => expect(sent).toHaveLength(1));
 }
-
-/** Lets the form's load, a chain of promises, run to its end. */
-const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
 
 function renderForm(params?: object): void {
   mockParams = params;
@@ -135,9 +153,11 @@ describe('LembreteForm', () => {
       alarmePor: unit,
     });
     renderForm({ id: '9' });
-    await settle();
-    expect(screen.queryByTestId('progress-barrier')).toBeNull();
-    expect(screen.getByTestId('lembrete-date')).toHaveTextContent(/^05\/03\/2030 09:15/);
+    // The load is a chain of promises: its end fills the date and takes the overlay down.
+    await waitFor(() =>
+      expect(screen.getByTestId('lembrete-date')).toHaveTextContent(/^05\/03\/2030 09:15/),
+    );
+    await waitFor(() => expect(screen.queryByTestId('progress-barrier')).toBeNull());
     fireEvent.press(screen.getByTestId('stepper-next'));
     expect((await screen.findByTestId('lembrete-titulo')).props.value).toBe('Consulta');
     fireEvent.press(screen.getByTestId('stepper-next'));

@@ -21,7 +21,12 @@ jest.mock('../../shared/widgets/screen_context', () => ({ useScreenContext: () =
 jest.mock('../../features', () => ({ TermsHtml: jest.requireActual('./terms_html').TermsHtml }));
 
 describe('Terms', () => {
-  beforeAll(loadIconFont);
+  // The HTML renderer is a large module: loaded here, the test waits only for the screen's own
+  // work, not for how fast this machine compiles it.
+  beforeAll(async () => {
+    await loadIconFont();
+    await import('../../features');
+  });
 
   beforeEach(() => {
     const store = new MemoryStore();
@@ -40,8 +45,7 @@ describe('Terms', () => {
         </PaperProvider>
       </SafeAreaInsetsContext.Provider>,
     );
-    // The HTML renderer loads on first use.
-    expect(await screen.findByText('Termo aceito', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Termo aceito')).toBeOnTheScreen();
     expect(screen.getByText('Termos de uso')).toBeOnTheScreen();
     expect(screen.getByTestId('appbar-header-root-layer')).toHaveStyle({ paddingTop: 47 });
   });

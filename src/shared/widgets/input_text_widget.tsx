@@ -65,7 +65,10 @@ export function InputTextWidget(props: InputTextWidgetProps): React.JSX.Element 
           {...SUBMIT_KEEPS_FOCUS}
           onSubmitEditing={field.onSubmitEditing}
           underlineColor="transparent"
-          activeUnderlineColor="transparent"
+          // Paper draws the focused label in the active underline colour: the line is hidden
+          // by its style instead, so the label stays readable while she types.
+          activeUnderlineColor={AppColors.input}
+          underlineStyle={error ? undefined : styles.noUnderline}
           cursorColor={AppColors.primary}
           selectionColor={AppColors.primaryShade300}
           theme={{ colors: { onSurfaceVariant: AppColors.input, primary: AppColors.input } }}
@@ -89,6 +92,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   bar: { width: 1, height: 48, backgroundColor: AppColors.stroke, marginHorizontal: 12 },
   input: { flex: 1, backgroundColor: 'transparent' },
+  noUnderline: { backgroundColor: 'transparent' },
   divider: { height: 1, backgroundColor: AppColors.stroke },
   after: { height: 16 },
 });

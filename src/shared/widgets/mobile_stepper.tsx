@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import Animated, {
   Easing,
@@ -28,6 +28,28 @@ export interface MobileStepperProps {
 
 const PAGE_ANIMATION_MS = 300;
 
+// What a page's first field can be in a browser, in document order.
+const FIELD_SELECTOR = [
+  'input:not([disabled])',
+  'textarea:not([disabled])',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="combobox"]',
+  'button:not([disabled])',
+  '[tabindex="0"]',
+].join(', ');
+
+/**
+ * In a browser, a page whose first field is not a text field (a check box, a drop-down, a date
+ * field) gets the focus on that field, not on the page around it. The page is still sliding in:
+ * the focus must not scroll the clipped frame sideways.
+ */
+function focusFirstField(page: View | null): void {
+  if (page === null) return;
+  const element = page as unknown as HTMLElement;
+  element.querySelector<HTMLElement>(FIELD_SELECTOR)?.focus({ preventScroll: true });
+}
+
 /**
  * The paged form: only the bar moves between pages (no swiping), and only the page on screen is
  * mounted, so validation covers that page alone.
@@ -41,11 +63,16 @@ export function MobileStepper(props: MobileStepperProps): React.JSX.Element {
   const [enteredFrom, setEnteredFrom] = useState(0);
   const focusAfterStep = useRef(false);
 
+  const page = useRef<View>(null);
   const { focusNode } = props;
+  // The new page's fields attach in their own effects, which run before this one.
   useEffect(() => {
     if (!focusAfterStep.current) return;
     focusAfterStep.current = false;
-    focusNode?.requestFocus();
+    // In a browser a page without a field for the node gets its first field focused now, and
+    // leaves no request pending for a later page's field to take.
+    if (Platform.OS === 'web' && focusNode?.isAttached !== true) focusFirstField(page.current);
+    else focusNode?.requestFocus();
   }, [index, focusNode]);
 
   const slideTo = (next: number): void => {
@@ -78,9 +105,11 @@ export function MobileStepper(props: MobileStepperProps): React.JSX.Element {
 
   return (
     <View style={styles.stepper}>
-      <PageSlide key={index} from={enteredFrom * width} testID={`stepper-page-${index}`}>
-        {props.pages[index]}
-      </PageSlide>
+      <View ref={page} style={styles.fill}>
+        <PageSlide key={index} from={enteredFrom * width} testID={`stepper-page-${index}`}>
+          {props.pages[index]}
+        </PageSlide>
+      </View>
       <View style={styles.bar}>
         <Button
           icon="chevron-left"
@@ -162,6 +191,7 @@ function PageSlide(props: {
 
 const styles = StyleSheet.create({
   stepper: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
   page: { flex: 1 },
   bar: {
     flexDirection: 'row',

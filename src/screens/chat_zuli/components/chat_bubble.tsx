@@ -68,7 +68,7 @@ export function ChatBubble(
   const bubble = (
     <Bubble
       {...bubbleProps}
-      containerStyle={{ right: styles.ownContainer }}
+      containerStyle={{ left: styles.bubbleContainer, right: styles.bubbleContainer }}
       // A bubble has no action here: no nameless Tab stop for each message.
       touchableProps={{ focusable: false }}
       wrapperStyle={{
@@ -96,6 +96,7 @@ export function ChatBubble(
 
 const styles = StyleSheet.create({
   own: { flexDirection: 'row', alignItems: 'flex-end', flexShrink: 1, maxWidth: '100%' },
-  ownContainer: { flexShrink: 1 },
+  // Without it a long bubble keeps its one-line width and runs past the screen.
+  bubbleContainer: { flexShrink: 1 },
   mark: { marginRight: 4, marginBottom: 4 },
 });

@@ -108,6 +108,9 @@ export function DateField(props: DateFieldProps): React.JSX.Element {
         visible={picking === 'date'}
         date={start}
         validRange={{ startDate: PICKER_FIRST_DAY, endDate: PICKER_LAST_DAY }}
+        // The year list follows the valid range, not the library's own 1800-2200.
+        startYear={PICKER_FIRST_DAY.getFullYear()}
+        endYear={PICKER_LAST_DAY.getFullYear()}
         onDismiss={() => setPicking(null)}
         onConfirm={onDateConfirmed}
         label="Selecione a data"

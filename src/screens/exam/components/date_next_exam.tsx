@@ -10,8 +10,11 @@ export interface DateNextExamProps {
   birads: string;
   /** The exam date entered, "dd/MM/yyyy". */
   examDate: string;
-  /** Empty for a new exam, which gets a proposal; a stored exam keeps its own date. */
-  id: string;
+  /**
+   * Whether the page proposes a date: for a new result, and for a scheduled exam whose result is
+   * being recorded; a stored result keeps its own date.
+   */
+  propose: boolean;
   controller: TextController;
   onChanged: () => void;
 }
@@ -21,9 +24,9 @@ export interface DateNextExamProps {
  * proposal follows the latest date and category.
  */
 export function DateNextExam(props: DateNextExamProps): React.JSX.Element {
-  const { id, examDate, birads, controller, onChanged } = props;
+  const { propose, examDate, birads, controller, onChanged } = props;
   useState(() => {
-    if (id !== '') return;
+    if (!propose) return;
     const proposal = calcNextExam(examDate, birads);
     if (proposal === null) return;
     controller.text = formatExamDate(proposal);

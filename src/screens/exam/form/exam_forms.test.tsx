@@ -146,20 +146,24 @@ describe('ExamRegisterForm', () => {
     expect(navigation.replace).toHaveBeenCalledWith('/exam');
   });
 
-  it('turns a scheduled exam into a result that keeps its day alone', async () => {
+  it('turns a scheduled exam into a result that keeps its day alone and gets its next exam', async () => {
     const { provider, sent } = setUp({ id: '15' }, storedScheduled('05/03/2024 14:30'));
     await show(<ExamRegisterForm />);
     expect(provider.getExameById).toHaveBeenCalledWith('15');
     expect(shownDate('exam-date')).toBe('Data do exame: 05/03/2024');
     await stepTo(1);
     expect(screen.getByText('Ultrasonografia')).toBeOnTheScreen();
-    await stepTo(4);
+    await stepTo(2);
+    // The proposal a new result of the same day and category gets.
+    expect(shownDate('exam-next-date')).toBe('Data do próximo exame: 05/03/2026');
+    await stepTo(2);
     expect(screen.getByText('Pública')).toBeOnTheScreen();
     await saveForm();
     expect(provider.putExames).toHaveBeenCalledTimes(1);
     expect(sent[0].toMap()).toMatchObject({
       id: '15',
       dataExame: '05/03/2024',
+      dataProximoExame: '05/03/2026',
       agendado: false,
       alarme: '3',
       alarmePor: 'dia(s)',

@@ -64,7 +64,8 @@ export function ExamRegisterForm(): React.JSX.Element {
       key="next"
       birads={choices.resultado}
       examDate={examDate === '' ? formatExamDate(new Date()) : examDate}
-      id={id}
+      // A scheduled exam she took has no next-exam date yet: it gets the proposal a new one gets.
+      propose={id === '' || controller.exam.agendado === true}
       controller={controller.dataProximoExameController}
       onChanged={() =>
         controller.onChange({ dataProximoExame: controller.dataProximoExameController.text })

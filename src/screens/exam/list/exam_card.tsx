@@ -33,6 +33,9 @@ export function ExamCard(props: {
 
   const type = show(exam.tipoExame);
   const present = (key: string): boolean => exam[key] !== undefined && exam[key] !== null;
+  // A scheduled exam carries the form's default category, not a result: it has none yet.
+  const hasResult = present('resultado') && exam.agendado !== true;
+  const hasDetails = hasResult || (exam.agendado === true && present('localExame'));
 
   return (
     <Animated.View style={slide}>
@@ -80,9 +83,9 @@ export function ExamCard(props: {
             />
           </View>
         </View>
-        {expanded && present('resultado') ? (
+        {expanded && hasDetails ? (
           <View style={styles.details} testID="exam-card-details">
-            <Text>{'Resultado: ' + show(exam.resultado)}</Text>
+            {hasResult ? <Text>{'Resultado: ' + show(exam.resultado)}</Text> : null}
             {present('localExame') ? <Text>{'Local: ' + show(exam.localExame)}</Text> : null}
           </View>
         ) : null}

@@ -65,7 +65,7 @@ export function ExamList(props: { context: ScreenContext; tab: ExamTab }): React
 
   const confirmDelete = (exam: ExamItem): void => {
     const type = typeof exam.tipoExame === 'string' ? exam.tipoExame : String(exam.tipoExame);
-    context.showConfirmDialog('Deseja remover o exame de ' + type + ' ?', () => {
+    context.showConfirmDialog('Deseja remover o exame de ' + type + '\u00a0?', () => {
       void handleDeleteExam(String(exam.id));
     });
   };

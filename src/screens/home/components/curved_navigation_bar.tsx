@@ -93,6 +93,7 @@ export function CurvedNavigationBar(props: CurvedNavigationBarProps): React.JSX.
           <Animated.View
             style={[styles.circle, { backgroundColor: color }, circleStyle]}
             pointerEvents="none"
+            testID="main-tab-circle"
           >
             {selected !== undefined ? (
               <CustomIconsZuli codePoint={selected.codePoint} size={ICON_SIZE} color="#FFFFFF" />

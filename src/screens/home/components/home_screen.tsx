@@ -9,7 +9,7 @@ import { debugLog } from '../../../debug_log';
 import { showModalAdd, useModalAdd } from '../../../shared/widgets/modal_add/modal_add';
 import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
-import { useInsideMainTabs } from '../main_tabs_context';
+import { useInsideMainTabs, useTabBarInert } from '../main_tabs_context';
 import { MenuItem, type MenuRoute } from './menu_item';
 import { getPosts, type Post } from './post';
 import { Posts } from './posts';
@@ -27,6 +27,7 @@ export function HomeScreen(): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const readingUser = useRef(false);
+  useTabBarInert(menuOpen);
 
   useEffect(() => {
     let live = true;
@@ -117,6 +118,7 @@ export function HomeScreen(): React.JSX.Element {
           <Posts
             posts={posts}
             onShareFailed={() => context.showMessageBar('Não foi possível compartilhar')}
+            onLinkCopied={() => context.showMessageBar('Link copiado para a área de transferência')}
           />
         )}
       </View>

@@ -1,9 +1,10 @@
 import React from 'react';
-import { ScrollView, Share, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Divider, IconButton } from 'react-native-paper';
 import Animated, { Easing, SlideInRight } from 'react-native-reanimated';
 
+import { shareLink } from '../../../shared/utils/share_link';
 import { AppColors } from '../../../shared/themes/app_colors';
 import { debugLog } from '../../../debug_log';
 import { Progress } from '../../../shared/loader/progress';
@@ -20,6 +21,8 @@ export type PostsProps = {
   /** Bottom room the tab bar takes over the list. */
   bottomInset?: number;
   onShareFailed: () => void;
+  /** The link went to the clipboard, there being no share sheet. */
+  onLinkCopied: () => void;
 };
 
 /** The feed: every post at once, one under the other; the loader covers it while it is empty. */
@@ -28,7 +31,13 @@ export function Posts(props: PostsProps): React.JSX.Element {
     <Progress isLoading={props.posts.length === 0} color="#FFFFFF">
       <ScrollView contentContainerStyle={{ paddingBottom: props.bottomInset ?? 0 }} testID="posts">
         {props.posts.map((post, index) => (
-          <PostEntry key={index} post={post} index={index} onShareFailed={props.onShareFailed} />
+          <PostEntry
+            key={index}
+            post={post}
+            index={index}
+            onShareFailed={props.onShareFailed}
+            onLinkCopied={props.onLinkCopied}
+          />
         ))}
       </ScrollView>
     </Progress>
@@ -39,14 +48,20 @@ function PostEntry(props: {
   post: Post;
   index: number;
   onShareFailed: () => void;
+  onLinkCopied: () => void;
 }): React.JSX.Element {
   const { post } = props;
   const { height } = useFrameSize();
   const share = (): void => {
-    Share.share({ message: post.postUrl }).catch((error: unknown) => {
-      debugLog('share failed', error);
-      props.onShareFailed();
-    });
+    shareLink(post.postUrl).then(
+      (outcome) => {
+        if (outcome === 'copied') props.onLinkCopied();
+      },
+      (error: unknown) => {
+        debugLog('share failed', error);
+        props.onShareFailed();
+      },
+    );
   };
   return (
     <Animated.View entering={entering} style={styles.entry} testID={`post-${props.index}`}>

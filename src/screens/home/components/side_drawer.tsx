@@ -9,6 +9,8 @@ import { useDismissKeys } from '../../../shared/utils/dismiss_keys';
 import { useFocusReturn } from '../../../shared/utils/focus_return';
 
 const DRAWER_WIDTH = 304;
+/** The shade over what lies beside the open menu. */
+export const SCRIM_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 /** A panel over the left of the screen with a scrim beside it; the scrim, Escape or back close it. */
 export function SideDrawer(props: {
@@ -56,7 +58,7 @@ export function SideDrawer(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { backgroundColor: SCRIM_COLOR },
   panel: {
     position: 'absolute',
     top: 0,

@@ -7,7 +7,9 @@ import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { LembreteCard } from './lembrete_card';
 import { getLembretes, handleDeleteLembrete, type LembreteItem } from './lembrete_list_actions';
 
-/** The user's reminders, loaded once per showing; a failed load leaves the overlay up. */
+const LOAD_FAILED = 'Erro ao carregar lembretes!';
+
+/** The user's reminders, loaded once per showing; a failed load says so, as the other lists do. */
 export function LembreteList(): React.JSX.Element {
   const context = useScreenContext();
   const [lembretes, setLembretes] = useState<readonly LembreteItem[]>([]);
@@ -22,7 +24,12 @@ export function LembreteList(): React.JSX.Element {
         setLembretes(list);
         setIsLoading(false);
       },
-      (error: unknown) => debugLog('reminders failed to load', error),
+      (error: unknown) => {
+        debugLog('reminders failed to load', error);
+        if (!shown) return;
+        setIsLoading(false);
+        context.showMessageBar(LOAD_FAILED);
+      },
     );
     return () => {
       shown = false;
@@ -32,7 +39,7 @@ export function LembreteList(): React.JSX.Element {
   }, []);
 
   const confirmDelete = (lembrete: LembreteItem): void => {
-    context.showConfirmDialog('Deseja remover o lembrete ' + lembrete.titulo + ' ?', () => {
+    context.showConfirmDialog('Deseja remover o lembrete ' + lembrete.titulo + '\u00a0?', () => {
       handleDeleteLembrete(context, lembrete.id).catch((error: unknown) =>
         debugLog('reminder not deleted', error),
       );

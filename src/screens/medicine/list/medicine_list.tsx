@@ -101,7 +101,7 @@ export function MedicineList(): React.JSX.Element {
 
   const askDelete = (item: JsonObject): void => {
     context.showConfirmDialog(
-      'Deseja remover o medicamento ' + textOf(item, 'medicamento') + ' ?',
+      'Deseja remover o medicamento ' + textOf(item, 'medicamento') + '\u00a0?',
       () => {
         handleDeleteMedicine(context, textOf(item, 'id')).catch((error: unknown) =>
           debugLog('medicine deletion failed', error),
