@@ -41,7 +41,7 @@ for (const size of SIZES) {
       await shown(page, 'exam-options').getByRole('button', { name: 'continuar' }).click();
       const form = shown(page, 'exam-schedule-form');
       await form.getByTestId('exam-date').click();
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
       await page.getByText('Selecione o horário').waitFor();
 
       await page.getByRole('button', { name: 'Alternar entre teclado e relógio' }).waitFor();
@@ -53,7 +53,7 @@ for (const size of SIZES) {
       await page.keyboard.type('45');
       assert.equal(await minutes.inputValue(), '45');
       await keepShot(page, 'time-picker');
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
       assert.match(await form.getByTestId('exam-date').innerText(), / 14:45$/);
     });
   });
