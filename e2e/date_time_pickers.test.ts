@@ -21,9 +21,16 @@ type Seen = { left: number; right: number; pickers: string[][] };
 /** The field row's distances from the form's left and right edges, in whole pixels. */
 async function insets(form: Locator, field: Locator): Promise<{ left: number; right: number }> {
   const outer = await form.boundingBox();
-  const row = await field.evaluate((node) => {
-    const box = (node.parentElement ?? node).getBoundingClientRect();
-    return { x: box.x, width: box.width };
+  // A page of the stepper slides in: read the row once two animation frames agree.
+  const row = await field.evaluate(async (node) => {
+    let last = '';
+    for (;;) {
+      await new Promise((done) => requestAnimationFrame(done));
+      const box = (node.parentElement ?? node).getBoundingClientRect();
+      const now = `${box.x} ${box.width}`;
+      if (now === last) return { x: box.x, width: box.width };
+      last = now;
+    }
   });
   assert.ok(outer !== null);
   return {

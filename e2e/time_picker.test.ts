@@ -47,8 +47,13 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'Alternar entre teclado e relógio' }).waitFor();
       const hours = page.getByRole('textbox', { name: 'Horas', exact: true });
       const minutes = page.getByRole('textbox', { name: 'Minutos', exact: true });
-      await hours.focus();
-      await page.keyboard.type('14');
+      // The date picker, closing as the time picker opens, may take the focus back once:
+      // type again until the hours hold.
+      for (let attempt = 0; attempt < 3 && (await hours.inputValue()) !== '14'; attempt += 1) {
+        await hours.focus();
+        await page.keyboard.type('14');
+      }
+      assert.equal(await hours.inputValue(), '14');
       await minutes.focus();
       await page.keyboard.type('45');
       assert.equal(await minutes.inputValue(), '45');
