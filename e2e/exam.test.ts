@@ -53,7 +53,7 @@ async function pickDate(page: Page, form: Locator, day: string, withTime: boolea
   await input.selectText();
   await page.keyboard.press('Backspace');
   await input.pressSequentially(day);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
   if (!withTime) return;
   await page.getByText('Selecione o horário').waitFor();
   await shot(page, '08a-schedule-time');

@@ -39,7 +39,7 @@ async function pickDay(
   }
   await page.getByTestId(day.testId).filter({ visible: true }).click();
   await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByText('Informe o horário').waitFor();
+  await page.getByText('Selecione o horário').waitFor();
 }
 
 /** The time picker's inputs redraw after each change: type until the value holds. */
@@ -69,7 +69,7 @@ describe('reminders in Chromium', () => {
     const timeInputs = page.getByRole('dialog').last().locator('input');
     await typeTime(timeInputs.nth(0), '09');
     await typeTime(timeInputs.nth(1), '30');
-    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
     assert.match(await shown(page, 'lembrete-date').innerText(), new RegExp(`${first.text} 09:30`));
 
     await page.getByRole('button', { name: 'próximo', exact: true }).click();

@@ -176,7 +176,7 @@ describe('medicines', () => {
     const before = await shown(page, 'medicine-hora-inicio').innerText();
     await shown(page, 'medicine-hora-inicio').focus();
     await page.keyboard.press('Enter');
-    const picker = page.getByRole('dialog').filter({ hasText: 'Selecione a hora' });
+    const picker = page.getByRole('dialog').filter({ hasText: 'Selecione o horário' });
     await picker.waitFor();
     await page.keyboard.press('Escape');
     await picker.waitFor({ state: 'hidden' });
@@ -225,10 +225,11 @@ describe('medicines', () => {
 
 /** Types the hour and minute into the 24-hour time picker, as with a keyboard, and confirms. */
 async function pickTime(page: Page, hours: string, minutes: string): Promise<void> {
-  const picker = page.getByRole('dialog').filter({ hasText: 'Selecione a hora' });
+  const picker = page.getByRole('dialog').filter({ hasText: 'Selecione o horário' });
   await picker.waitFor();
   await snap(page, 'medicine-form-time-picker');
-  await picker.getByRole('button', { name: 'Alternar entre teclado e relógio' }).click();
+  // In a browser the picker opens on its keyboard entry.
+  await picker.getByRole('button', { name: 'Alternar entre teclado e relógio' }).waitFor();
   const [hourField, minuteField] = await picker.getByRole('textbox').all();
   for (const [field, text] of [
     [hourField, hours],
@@ -242,6 +243,6 @@ async function pickTime(page: Page, hours: string, minutes: string): Promise<voi
     [await hourField.inputValue(), await minuteField.inputValue()],
     [hours, minutes],
   );
-  await picker.getByRole('button', { name: 'OK', exact: true }).click();
+  await picker.getByRole('button', { name: 'Confirmar', exact: true }).click();
   await picker.waitFor({ state: 'hidden' });
 }

@@ -41,19 +41,28 @@ for (const size of SIZES) {
       await shown(page, 'exam-options').getByRole('button', { name: 'continuar' }).click();
       const form = shown(page, 'exam-schedule-form');
       await form.getByTestId('exam-date').click();
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
       await page.getByText('Selecione o horário').waitFor();
+      // The date picker hands the focus back as it goes: type once it has gone.
+      await page
+        .getByRole('dialog')
+        .filter({ hasText: 'Selecione a data' })
+        .waitFor({ state: 'hidden' });
 
       await page.getByRole('button', { name: 'Alternar entre teclado e relógio' }).waitFor();
       const hours = page.getByRole('textbox', { name: 'Horas', exact: true });
       const minutes = page.getByRole('textbox', { name: 'Minutos', exact: true });
-      await hours.focus();
-      await page.keyboard.type('14');
+      // Should the focus still move once, type again until the hours hold.
+      for (let attempt = 0; attempt < 3 && (await hours.inputValue()) !== '14'; attempt += 1) {
+        await hours.focus();
+        await page.keyboard.type('14');
+      }
+      assert.equal(await hours.inputValue(), '14');
       await minutes.focus();
       await page.keyboard.type('45');
       assert.equal(await minutes.inputValue(), '45');
       await keepShot(page, 'time-picker');
-      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
       assert.match(await form.getByTestId('exam-date').innerText(), / 14:45$/);
     });
   });

@@ -54,10 +54,13 @@ export class ApiProvider {
     return send('GET', url, await this.generateHeaders());
   }
 
-  /** Ends the session on the server; a short wait, as sign-out must not hang offline. */
-  async signOut(timeoutMs: number): Promise<HttpResponse> {
+  /**
+   * Ends the session on the server, with headers taken before the local session went; a short
+   * wait, as sign-out must not hang offline.
+   */
+  async signOut(headers: TokenHeaders, timeoutMs: number): Promise<HttpResponse> {
     const url = endpoint(this.baseUrl, '/usuario/logout');
-    return send('POST', url, await this.generateHeaders(), undefined, timeoutMs);
+    return send('POST', url, headers, undefined, timeoutMs);
   }
 
   /** The Google flow's sign-in and sign-up posts, to a full URL it builds itself. */

@@ -70,21 +70,27 @@ export class Auth extends Observable {
   }
 
   async logout(): Promise<void> {
-    // The server ends the session too; offline, or on any failure there, the app still signs
-    // out (the token then ends with its time).
-    if (this.isAuth) {
-      await new ApiProvider(this.baseUrl)
-        .signOut(this.signOutTimeoutMs)
-        .then((answer) => {
-          if (answer.statusCode !== 200) debugLog('server sign-out answered', answer.statusCode);
-        })
-        .catch((error: unknown) => debugLog('server sign-out failed', error));
-    }
+    // The token is read before the local session goes, so the server can still be told; the
+    // device forgets first, so a tab closed at once leaves no session behind.
+    const api = new ApiProvider(this.baseUrl);
+    const headers = this.isAuth ? await api.generateHeaders() : null;
     await UserLogged.logoutUser();
     this.token = null;
     this.notifyListeners();
+    // Offline, or on any failure there, she is signed out still (the token ends with its time).
+    const revoked =
+      headers === null
+        ? Promise.resolve()
+        : api
+            .signOut(headers, this.signOutTimeoutMs)
+            .then((answer) => {
+              if (answer.statusCode !== 200)
+                debugLog('server sign-out answered', answer.statusCode);
+            })
+            .catch((error: unknown) => debugLog('server sign-out failed', error));
     // Her notifications go after the session, so that signing out never waits for them.
     await sessionSigningOut();
+    await revoked;
   }
 
   async login(email: string, password: string): Promise<void> {

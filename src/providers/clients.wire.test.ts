@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import vm from 'node:vm';
 
@@ -338,7 +338,7 @@ const cases: WireCase[] = [
   // Account
   {
     name: 'sign-out',
-    call: (c) => c.api.signOut(1000),
+    call: async (c) => c.api.signOut(await c.api.generateHeaders(), 1000),
     method: 'POST',
     path: '/usuario/logout',
   },
@@ -582,6 +582,27 @@ describe('a backend that never finishes its answer', () => {
     await auth.logout();
     expect(auth.isAuth).toBe(false);
     expect(await UserLogged.getUser()).toEqual({});
+  });
+
+  test('sign-out forgets the session on the device before the server hears of it', async () => {
+    let arrived: (token: string | undefined) => void = () => undefined;
+    const heard = new Promise<string | undefined>((resolve) => (arrived = resolve));
+    const held: ServerResponse[] = [];
+    const revoker = createServer((req, res) => {
+      held.push(res);
+      arrived(req.headers.authorization);
+    });
+    await new Promise<void>((resolve) => revoker.listen(0, '127.0.0.1', resolve));
+    const auth = new Auth(`http://127.0.0.1:${(revoker.address() as AddressInfo).port}`, 5000);
+    await auth.tryAutoLogin();
+    const done = auth.logout();
+    expect(await heard).toBe(TOKEN);
+    // The server has not answered yet: the device has already forgotten her.
+    expect(auth.isAuth).toBe(false);
+    expect(await UserLogged.getUser()).toEqual({});
+    held.forEach((res) => res.writeHead(500).end());
+    await done;
+    await new Promise<void>((resolve) => revoker.close(() => resolve()));
   });
 
   test('the time-out is a setting of 30 s by default', () => {

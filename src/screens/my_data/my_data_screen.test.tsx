@@ -1,11 +1,12 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { useMemorySession } from '../../../test/memory_store';
 import { answer, recordingContext, registerStub } from '../../../test/recording_context';
 import type { MyDataModel } from '../../models/my_data_model';
 import { ApiProvider } from '../../providers/api';
 import { UserLogged } from '../../providers/user_logged';
+import { AppColors } from '../../shared/themes/app_colors';
 import { loadIconFont, TestHosts } from '../../../test/test_hosts';
 import { MyDataForm } from './form/my_data_form';
 
@@ -48,9 +49,12 @@ async function renderLoaded(): Promise<void> {
       <MyDataForm />
     </TestHosts>,
   );
-  // The load is a chain of promises: let it run to its end.
-  await act(() => new Promise<void>((done) => setTimeout(done, 100)));
-  expect(screen.queryByTestId('progress-barrier')).toBeNull();
+  // The form opens under the loading cover; it is loaded once the cover goes.
+  expect(screen.getByTestId('progress-barrier')).toBeOnTheScreen();
+  // A ceiling for a loaded machine, not a wait: it ends as soon as the cover goes.
+  await waitFor(() => expect(screen.queryByTestId('progress-barrier')).toBeNull(), {
+    timeout: 15_000,
+  });
 }
 
 const save = () =>
@@ -84,6 +88,16 @@ describe('MyDataForm', () => {
       fireEvent.press(screen.getByTestId('my-data-save'));
     });
     expect(saved).toHaveLength(1);
+  });
+
+  it('the focused field is marked by a 2 px line in the primary colour', async () => {
+    await renderLoaded();
+    const divider = () => screen.getByTestId('my-data-nome-divider');
+    expect(divider()).toHaveStyle({ height: 1, backgroundColor: AppColors.stroke });
+    fireEvent(screen.getByTestId('my-data-nome'), 'focus');
+    expect(divider()).toHaveStyle({ height: 2, backgroundColor: AppColors.primary });
+    fireEvent(screen.getByTestId('my-data-nome'), 'blur');
+    expect(divider()).toHaveStyle({ height: 1 });
   });
 
   it('a failed load shows the error and leaves the form usable and empty', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 import { HelperText, Icon, TextInput } from 'react-native-paper';
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
@@ -36,6 +36,7 @@ const SLIDE_IN_DURATION_MS = 600;
 export function InputTextWidget(props: InputTextWidgetProps): React.JSX.Element {
   const { width } = useFrameSize();
   const field = useBoundTextField(props);
+  const [focused, setFocused] = useState(false);
   const shown = useSharedValue(0);
   useEffect(() => {
     shown.value = withDelay(
@@ -74,6 +75,8 @@ export function InputTextWidget(props: InputTextWidgetProps): React.JSX.Element 
           theme={{ colors: { onSurfaceVariant: AppColors.input, primary: AppColors.input } }}
           style={styles.input}
           error={error}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           testID={props.testID}
         />
       </View>
@@ -82,7 +85,11 @@ export function InputTextWidget(props: InputTextWidgetProps): React.JSX.Element 
           {field.errorText}
         </HelperText>
       ) : null}
-      <View style={styles.divider} />
+      {/* The field's own underline is hidden, so the focus is drawn on the divider below. */}
+      <View
+        style={focused ? styles.dividerFocused : styles.divider}
+        testID={props.testID ? `${props.testID}-divider` : undefined}
+      />
       <View style={styles.after} />
     </Animated.View>
   );
@@ -93,6 +100,8 @@ const styles = StyleSheet.create({
   bar: { width: 1, height: 48, backgroundColor: AppColors.stroke, marginHorizontal: 12 },
   input: { flex: 1, backgroundColor: 'transparent' },
   noUnderline: { backgroundColor: 'transparent' },
-  divider: { height: 1, backgroundColor: AppColors.stroke },
+  // The same 2 px either way, so the page does not move when the focus does.
+  divider: { height: 1, marginBottom: 1, backgroundColor: AppColors.stroke },
+  dividerFocused: { height: 2, backgroundColor: AppColors.primary },
   after: { height: 16 },
 });

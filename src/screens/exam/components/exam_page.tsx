@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../../shared/themes/app_colors';
+import { FORM_SIDE_MARGIN } from '../../../shared/widgets/date_time_field';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 
 export interface ExamPageProps {
@@ -30,7 +31,7 @@ export function ExamPage(props: ExamPageProps): React.JSX.Element {
 }
 
 export const pageStyles = StyleSheet.create({
-  column: { paddingHorizontal: 40, paddingVertical: 100 },
+  column: { paddingHorizontal: FORM_SIDE_MARGIN, paddingVertical: 100 },
 });
 
 const styles = StyleSheet.create({

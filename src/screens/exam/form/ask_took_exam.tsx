@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../../shared/themes/app_colors';
 import { BackContinueRow, RadioChoices, type RadioChoice } from '../components/choice_rows';
+import { FORM_SIDE_MARGIN } from '../../../shared/widgets/date_time_field';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 
 export const TOOK_IT = 1;
@@ -42,6 +43,6 @@ export function AskTookExam(props: {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 20, paddingVertical: 60 },
+  column: { paddingHorizontal: FORM_SIDE_MARGIN, paddingVertical: 60 },
   question: { fontSize: 22, fontWeight: '500', color: AppColors.secondary, textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
-import { formatLembreteDate, parseLembreteDate, pickedMoment } from './lembrete_date';
+import { pickedMoment } from '../../../shared/utils/picked_moment';
+import { formatLembreteDate, parseLembreteDate } from './lembrete_date';
 
 describe('reminder dates', () => {
   it.each([

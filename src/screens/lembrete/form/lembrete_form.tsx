@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../../route_names';
 import { Progress } from '../../../shared/loader/progress';
 import { AppColors } from '../../../shared/themes/app_colors';
 import { BackgroundForm } from '../../../shared/widgets/background_form';
+import { FORM_SIDE_MARGIN } from '../../../shared/widgets/date_time_field';
 import { Form } from '../../../shared/widgets/form';
 import { InputFieldForm } from '../../../shared/widgets/input_field_form';
 import { MobileStepper } from '../../../shared/widgets/mobile_stepper';
@@ -118,7 +119,7 @@ export function LembreteForm(): React.JSX.Element {
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.primary },
   area: { flex: 1 },
-  body: { flex: 1, paddingHorizontal: 20, paddingTop: 16 },
+  body: { flex: 1, paddingHorizontal: FORM_SIDE_MARGIN, paddingTop: 16 },
   heading: { fontSize: 26, fontWeight: '500', color: AppColors.secondary },
   description: { fontSize: 20, fontWeight: '400', color: '#9E9E9E' },
 });

@@ -11,6 +11,7 @@ import { digitsOnly } from '../../../shared/utils/text_input_formatter';
 import { useValueListenable } from '../../../shared/utils/value_notifier';
 import { AppCheckbox } from '../../../shared/widgets/app_checkbox';
 import { BackgroundForm } from '../../../shared/widgets/background_form';
+import { FORM_SIDE_MARGIN } from '../../../shared/widgets/date_time_field';
 import { Form } from '../../../shared/widgets/form';
 import { InputFieldForm } from '../../../shared/widgets/input_field_form';
 import { InputNotification } from '../../../shared/widgets/input_notification';
@@ -202,7 +203,7 @@ export function MedicineForm(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 24, paddingBottom: 24 },
+  page: { paddingHorizontal: FORM_SIDE_MARGIN, paddingBottom: 24 },
   heading: { fontSize: 26, fontWeight: '500', color: AppColors.secondary },
   description: { fontSize: 20, fontWeight: '400', color: '#9E9E9E', marginTop: 8 },
   interval: { fontSize: 20, color: AppColors.primaryShade400 },
