@@ -43,20 +43,12 @@ for (const size of SIZES) {
       await form.getByTestId('exam-date').click();
       await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
       await page.getByText('Selecione o horário').waitFor();
-      // The date picker hands the focus back as it goes: type once it has gone.
-      await page
-        .getByRole('dialog')
-        .filter({ hasText: 'Selecione a data' })
-        .waitFor({ state: 'hidden' });
-
       await page.getByRole('button', { name: 'Alternar entre teclado e relógio' }).waitFor();
       const hours = page.getByRole('textbox', { name: 'Horas', exact: true });
       const minutes = page.getByRole('textbox', { name: 'Minutos', exact: true });
-      // Should the focus still move once, type again until the hours hold.
-      for (let attempt = 0; attempt < 3 && (await hours.inputValue()) !== '14'; attempt += 1) {
-        await hours.focus();
-        await page.keyboard.type('14');
-      }
+      // Typed at once: no key may go astray while the date picker closes.
+      await hours.focus();
+      await page.keyboard.type('14');
       assert.equal(await hours.inputValue(), '14');
       await minutes.focus();
       await page.keyboard.type('45');

@@ -143,6 +143,9 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
           // The year list follows the valid range, not the library's own 1800-2200.
           startYear={PICKER_FIRST_DAY.getFullYear()}
           endYear={PICKER_LAST_DAY.getFullYear()}
+          // In a browser the closing picker hands the focus back when it is gone: with a slide,
+          // that is after the time picker has opened, and the first keys typed there are lost.
+          animationType={Platform.OS === 'web' && props.mode !== 'date' ? 'none' : undefined}
           onDismiss={() => setStep('closed')}
           onConfirm={onDateConfirmed}
           label={PICKER_TEXTS.dateTitle}
