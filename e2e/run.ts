@@ -53,6 +53,14 @@ async function main(): Promise<number> {
   const pagesDir = join(root, 'dist/e2e-pages');
   const dataDir = mkdtempSync(join(tmpdir(), 'zuli-e2e-'));
   let stack: ChildProcess | null = null;
+  let tests: ChildProcess | null = null;
+  // A runner stopped by a signal takes its stack and its tests with it, or they outlive it.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      tests?.kill('SIGTERM');
+      void (stack === null ? Promise.resolve() : stop(stack)).finally(() => process.exit(1));
+    });
+  }
   // Every server binds port 0 first and reports the port it got; the build then embeds those.
   const server = await serveStatic(webDir, 0, { '/__e2e': pagesDir });
   try {
@@ -104,7 +112,7 @@ async function main(): Promise<number> {
       .filter((file) => only.length === 0 || only.some((part) => file.includes(part)))
       .map((file) => join('e2e', file));
     // Not spawnSync: this process serves the web app while the tests run.
-    const tests = spawn(
+    const running = spawn(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
       {
@@ -113,7 +121,8 @@ async function main(): Promise<number> {
         stdio: 'inherit',
       },
     );
-    return await new Promise<number>((done) => tests.on('exit', (code) => done(code ?? 1)));
+    tests = running;
+    return await new Promise<number>((done) => running.on('exit', (code) => done(code ?? 1)));
   } finally {
     server.close();
     if (stack !== null) await stop(stack);
