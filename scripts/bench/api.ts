@@ -63,6 +63,19 @@ const reminder = (userId: string, i: number) => ({
   usuarioId: userId,
 });
 
+const medicine = (userId: string) => ({
+  id: null,
+  medicamento: 'Vitamina D',
+  quantasVezes: 2,
+  horasInicio: '09:00',
+  usoContinuo: false,
+  duracaoEmDias: '30',
+  alarme: '5',
+  alarmePor: 'minuto(s)',
+  listaEmailsNotificacao: null,
+  usuarioId: userId,
+});
+
 /** Gives each connection its own user, in turn. */
 function perUser(sessions: Session[], body?: (s: Session) => string) {
   let next = 0;
@@ -164,25 +177,14 @@ async function main(): Promise<void> {
           examIndex += 1;
           client.setHeadersAndBody(
             { authorization: s.token, 'content-type': 'application/json; charset=UTF-8' },
-            wrap({
-              id: null,
-              medicamento: 'Vitamina D',
-              quantasVezes: 2,
-              horasInicio: '09:00',
-              usoContinuo: false,
-              duracaoEmDias: '30',
-              alarme: '5',
-              alarmePor: 'minuto(s)',
-              listaEmailsNotificacao: null,
-              usuarioId: s.id,
-            }),
+            wrap(medicine(s.id)),
           );
         },
       }),
     );
     if (process.env.BENCH_INSTANCES !== '0') {
       await instanceRows(
-        { autocannon, users: USERS, duration: DURATION, report, signUp, reminder, wrap },
+        { autocannon, users: USERS, duration: DURATION, report, signUp, reminder, medicine, wrap },
         emulator.host,
         await freshDatabase(postgres),
       );

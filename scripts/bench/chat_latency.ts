@@ -2,6 +2,7 @@
 // staff console's socket on a gateway (the same or another instance) gets it pushed.
 import { randomUUID } from 'node:crypto';
 import { WebSocket } from 'ws';
+import { localIsoNow } from '../../server/src/chat/store';
 
 export type LatencyFigures = { count: number; p50: number; p99: number; max: number };
 
@@ -18,22 +19,6 @@ async function open(url: string): Promise<WebSocket> {
 
 const percentile = (sorted: number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-/** Localtime ISO text without zone, as the app writes "dataEnvio". */
-function localIso(now: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return `${get('year')}-${get('month')}-${get('day')}T${get('hour')}:${get('minute')}:${get('second')}.000`;
-}
 
 export async function chatLatency(options: {
   userChat: string;
@@ -86,7 +71,7 @@ export async function chatLatency(options: {
             texto: `Mensagem de medida ${i}`,
             status: 0,
             usuarioChatId: 1,
-            dataEnvio: localIso(new Date(), options.timeZone),
+            dataEnvio: localIsoNow(options.timeZone),
             uuid,
             id: null,
           },

@@ -29,6 +29,7 @@ export type BenchKit = {
   report: (name: string, result: Result) => void;
   signUp: (api: string, i: number) => Promise<{ id: string; token: string }>;
   reminder: (userId: string, i: number) => unknown;
+  medicine: (userId: string) => unknown;
   wrap: (record: unknown) => string;
 };
 
@@ -133,21 +134,7 @@ async function routeRows(kit: BenchKit, instances: InstanceUrls[], sessions: Ses
       })),
     ],
     ['create a reminder (POST)', post('/lembretes', (s) => kit.reminder(s.id, 7))],
-    [
-      'create a medicine (POST upsert)',
-      post('/medicamentos/upsert', (s) => ({
-        id: null,
-        medicamento: 'Vitamina D',
-        quantasVezes: 2,
-        horasInicio: '09:00',
-        usoContinuo: false,
-        duracaoEmDias: '30',
-        alarme: '5',
-        alarmePor: 'minuto(s)',
-        listaEmailsNotificacao: null,
-        usuarioId: s.id,
-      })),
-    ],
+    ['create a medicine (POST upsert)', post('/medicamentos/upsert', (s) => kit.medicine(s.id))],
   ];
   const rows: [string, Result][] = [];
   for (const [name, specs] of routes) {
