@@ -146,3 +146,25 @@ export function occurrencesAfter(
 export function endsAfterStart(first: CalendarDay, until: CalendarDay): boolean {
   return compareDays(until, first) >= 0;
 }
+
+export const END_BEFORE_START =
+  'A data final da repetição não pode ser anterior à data do lembrete.';
+
+/** "dd/MM/yyyy…" as a calendar day; null when the text does not start with one. */
+export function dayOfRecordText(text: string): CalendarDay | null {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})/.exec(text);
+  return match === null
+    ? null
+    : { year: Number(match[3]), month: Number(match[2]), day: Number(match[1]) };
+}
+
+/**
+ * The end of a repetition against the reminder's date, both as the record writes them: the
+ * message when it comes before the first day, else null (also when either is unreadable).
+ */
+export function checkRepetitionEnd(dataLembrete: string, until: string): string | null {
+  const first = dayOfRecordText(dataLembrete);
+  const last = dayOfRecordText(until);
+  if (first === null || last === null) return null;
+  return endsAfterStart(first, last) ? null : END_BEFORE_START;
+}

@@ -1,6 +1,11 @@
 // The user's calendar: one event per exam (and its next-exam date), reminder and medicine dose.
 import { doseWallClocks, type DoseSeries } from '../../../src/domain/dose_times.ts';
-import { isRepetition, occurrenceDays, type CalendarDay } from '../../../src/domain/repetition.ts';
+import {
+  dayOfRecordText,
+  isRepetition,
+  occurrenceDays,
+  type CalendarDay,
+} from '../../../src/domain/repetition.ts';
 import type { WallClock } from '../../../src/domain/wall_clock.ts';
 import type { SqlValue } from '../records/resources.ts';
 
@@ -80,14 +85,6 @@ export function examEvents(rows: Row[]): CalendarEvent[] {
   return events;
 }
 
-/** "dd/MM/yyyy…" as a calendar day, or null when it is none. */
-function dayOfText(text: string): CalendarDay | null {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})/.exec(text);
-  return match === null
-    ? null
-    : { year: Number(match[3]), month: Number(match[2]), day: Number(match[1]) };
-}
-
 function laterDay(isoDay: string, days: number): CalendarDay {
   const [y, m, d] = isoDay.split('-').map(Number);
   const t = new Date(Date.UTC(y, m - 1, d + days));
@@ -110,12 +107,12 @@ export function reminderEvents(rows: Row[], today: string): CalendarEvent[] {
       body: row.descricao === null ? '' : String(row.descricao),
       date: day,
     });
-    const first = dayOfText(date);
+    const first = dayOfRecordText(date);
     if (!isRepetition(row.repeticao) || first === null) {
       events.push(event(date.slice(0, 10)));
       continue;
     }
-    const until = row.repeticao_ate === null ? null : dayOfText(String(row.repeticao_ate));
+    const until = row.repeticao_ate === null ? null : dayOfRecordText(String(row.repeticao_ate));
     const days = occurrenceDays(
       { first, every: row.repeticao, until },
       laterDay(today, -REPEAT_DAYS_AROUND),

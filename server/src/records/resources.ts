@@ -1,7 +1,7 @@
 // The three record kinds: their JSON keys in the app's order, their columns and their checks.
 import { BIRADS_RESULTS, EXAM_TYPES, NETWORKS } from '../../../src/domain/exam_choices.ts';
 import { NOTICE_UNITS } from '../../../src/domain/notice_units.ts';
-import { endsAfterStart, REPETITIONS } from '../../../src/domain/repetition.ts';
+import { checkRepetitionEnd, REPETITIONS } from '../../../src/domain/repetition.ts';
 import { badRequest } from '../http/errors.ts';
 import {
   bool,
@@ -152,15 +152,6 @@ export const medicines: ResourceDef = {
   ],
 };
 
-/** "dd/MM/yyyy…" as a calendar day (the texts have passed their format checks). */
-function dayOf(text: string) {
-  return {
-    year: Number(text.slice(6, 10)),
-    month: Number(text.slice(3, 5)),
-    day: Number(text.slice(0, 2)),
-  };
-}
-
 /** An end of the repetition needs a repetition, and cannot come before the first day. */
 function checkRepetition(record: JsonObject): void {
   const until = record.repeticaoAte;
@@ -168,9 +159,8 @@ function checkRepetition(record: JsonObject): void {
   if (typeof record.repeticao !== 'string') {
     throw badRequest('Informe a repetição do lembrete para usar uma data final.');
   }
-  if (!endsAfterStart(dayOf(String(record.dataLembrete)), dayOf(until))) {
-    throw badRequest('A data final da repetição não pode ser anterior à data do lembrete.');
-  }
+  const refused = checkRepetitionEnd(String(record.dataLembrete), until);
+  if (refused !== null) throw badRequest(refused);
 }
 
 export const reminders: ResourceDef = {
