@@ -1,7 +1,11 @@
 // Reminders that repeat: the stored keys, their checks, and the occurrences on the calendar.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { REPEAT_DAYS_AROUND, reminderEvents } from '../src/account/calendar.ts';
+import {
+  MAX_OCCURRENCE_EVENTS,
+  REPEAT_DAYS_AROUND,
+  reminderEvents,
+} from '../src/account/calendar.ts';
 import { call, signUp, startStack, wrap, type Stack, type TestUser } from './helpers.ts';
 
 let stack: Stack;
@@ -142,6 +146,15 @@ describe('occurrences on the calendar', () => {
   for (const [label, extra, today, expect] of CASES) {
     test(label, () => expect(dates(extra, today)));
   }
+
+  test("many daily reminders stay within one answer's bound; the first ones keep theirs", () => {
+    const rows = Array.from({ length: 100 }, (_, i) =>
+      row({ titulo: `R${i}`, repeticao: 'diaria', data_lembrete: '01/01/2000 08:00' }),
+    );
+    const events = reminderEvents(rows, '2025-06-01');
+    assert.equal(events.length, MAX_OCCURRENCE_EVENTS);
+    assert.equal(events.filter((e) => e.title === 'R0').length, 2 * REPEAT_DAYS_AROUND + 1);
+  });
 
   test('a monthly reminder shows in the next months over HTTP', async () => {
     const today = new Date();

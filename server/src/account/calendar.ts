@@ -28,6 +28,8 @@ export const MAX_DOSE_EVENTS = 50_000;
 
 /** A repeating reminder lists its occurrences from this many days before today to as many after. */
 export const REPEAT_DAYS_AROUND = 366;
+/** Occurrences of all repeating reminders in one answer stay below this (as doses do below). */
+export const MAX_OCCURRENCE_EVENTS = 50_000;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -99,6 +101,7 @@ const dayText = (day: CalendarDay): string => `${pad(day.day)}/${pad(day.month)}
  */
 export function reminderEvents(rows: Row[], today: string): CalendarEvent[] {
   const events: CalendarEvent[] = [];
+  let occurrences = 0;
   for (const row of rows) {
     if (row.data_lembrete === null) continue;
     const date = String(row.data_lembrete);
@@ -117,7 +120,9 @@ export function reminderEvents(rows: Row[], today: string): CalendarEvent[] {
       { first, every: row.repeticao, until },
       laterDay(today, -REPEAT_DAYS_AROUND),
       laterDay(today, REPEAT_DAYS_AROUND),
+      MAX_OCCURRENCE_EVENTS - occurrences,
     );
+    occurrences += days.length;
     for (const { day } of days) events.push(event(dayText(day)));
   }
   return events;
