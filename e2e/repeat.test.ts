@@ -171,4 +171,33 @@ describe('what repeats and what comes next, in Chromium', () => {
     assert.deepEqual(left, []);
     await context.close();
   });
+
+  it('the main screen offers a monthly self-observation reminder once', async () => {
+    const { context, page } = await openApp(browser(), '/', { permissions: ['notifications'] });
+    await signInNewUser(page, 'autoconhecimento');
+    await page.goto(stackUrls().web + '/mainHome');
+    const offer = shown(page, 'self-exam-offer');
+    await offer.getByText('Autoconhecimento das mamas', { exact: true }).waitFor();
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth() + 1, 20);
+    await typeDay(page, offer.getByTestId('self-exam-offer-day'), day, false);
+    await offer.getByRole('button', { name: 'Criar lembrete' }).click();
+    await page.getByText('Lembrete mensal criado!').waitFor();
+    await offer.waitFor({ state: 'detached' });
+
+    const pending = (await pendingNotifications(page))
+      .filter((item) => item.id.startsWith('lembrete-'))
+      .sort((a, b) => a.at - b.at);
+    assert.equal(pending[0].title, 'Autoconhecimento das mamas');
+    assert.equal(pending[0].at, new Date(day.getFullYear(), day.getMonth(), 20, 9).getTime());
+    await page.goto(stackUrls().web + '/lembrete');
+    const list = shown(page, 'lembrete-screen');
+    await list.getByText('Repete: Todo mês', { exact: true }).waitFor();
+
+    // Opened again, the main screen no longer offers it.
+    await page.goto(stackUrls().web + '/mainHome');
+    await page.getByTestId('self-exam-offer-none').waitFor({ state: 'attached' });
+    assert.equal(await shown(page, 'self-exam-offer').count(), 0);
+    await context.close();
+  });
 });

@@ -17,7 +17,8 @@ export function SelfExamOffer(): React.JSX.Element | null {
   const context = useScreenContext();
   const [controller] = useState(() => new SelfExamOfferController());
   const [day] = useState(() => new TextController(formatExamDate(new Date())));
-  const [shown, setShown] = useState(false);
+  // null until the device has said whether she answered it.
+  const [shown, setShown] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -30,7 +31,9 @@ export function SelfExamOffer(): React.JSX.Element | null {
     };
   }, [controller]);
 
-  if (!shown) return null;
+  if (shown === null) return null;
+  // Marks that the question was settled without an offer, for the tests to wait on.
+  if (!shown) return <View testID="self-exam-offer-none" />;
 
   const accept = async (): Promise<void> => {
     setBusy(true);
