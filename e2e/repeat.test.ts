@@ -196,7 +196,7 @@ describe('what repeats and what comes next, in Chromium', () => {
 
     // Opened again, the main screen no longer offers it.
     await page.goto(stackUrls().web + '/mainHome');
-    await page.getByTestId('self-exam-offer-none').waitFor({ state: 'attached' });
+    await page.getByTestId('self-exam-offer-none').first().waitFor({ state: 'attached' });
     assert.equal(await shown(page, 'self-exam-offer').count(), 0);
     await context.close();
   });
