@@ -2,13 +2,13 @@ import type { PlanEntry } from './alarm_plan';
 import { occurrencesAfter } from '../../domain/repetition';
 import { nextDailyOccurrence, timeOfDay } from '../../domain/wall_clock';
 
+/** A series holds at most the largest phone window, also where the platform keeps any number. */
+const SERIES_LIMIT = 400;
+
 /**
  * One pending notification: `entry` is what the platform gets (for a repeating reminder, one
  * occurrence with an id of its own), `source` the plan entry it comes from.
  */
-/** A series holds at most the largest phone window, also where the platform keeps any number. */
-const SERIES_LIMIT = 400;
-
 export type WindowEntry = { entry: PlanEntry; next: number; source: PlanEntry };
 
 /** The id of occurrence `index` of a repeating entry. */
