@@ -132,6 +132,8 @@ describe('exams', () => {
     await shot(page, '06-register-network');
     await form.getByRole('button', { name: 'salvar', exact: true }).click();
     await page.getByText('Exame adicionado com sucesso!').waitFor();
+    // The proposed next exam is offered; not taken here.
+    await page.getByRole('button', { name: 'Agora não', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/exam');
 
     screen = shown(page, 'exam-screen');

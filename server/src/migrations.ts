@@ -148,4 +148,10 @@ export const MIGRATIONS: readonly string[] = [
     UNION ALL SELECT user_id, 'medicines', COUNT(*) FROM medicines GROUP BY user_id
     UNION ALL SELECT user_id, 'reminders', COUNT(*) FROM reminders GROUP BY user_id;
   `,
+  // Reminders that repeat (absent: rings once) and until when; the scheduled exam made from a
+  // result's proposed next exam names that result.
+  `
+  ALTER TABLE reminders ADD COLUMN repeticao text, ADD COLUMN repeticao_ate text;
+  ALTER TABLE exams ADD COLUMN origem_exame_id text;
+  `,
 ];

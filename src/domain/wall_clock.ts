@@ -91,7 +91,7 @@ function asUtc(wall: WallClock): number {
  * always moves forward; a time that never occurs (clocks set forward) moves forward by the
  * change.
  */
-function instantOfWallClock(wall: WallClock, zone: string): number {
+export function instantOfWallClock(wall: WallClock, zone: string): number {
   const utc = asUtc(wall);
   const offsets = new Set([-DAY, 0, DAY].map((shift) => offsetAt(zone, utc + shift)));
   const matches = [...offsets]

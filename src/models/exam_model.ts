@@ -18,6 +18,8 @@ export type ExamFields = {
   localExame: string | null;
   rede: string | null;
   agendado: boolean | null;
+  /** A scheduled exam made from a result's proposed next exam: that result's id. */
+  origemExameId: string | null;
 };
 
 /** What `copyWith` may change: every field but the backend's id. */
@@ -34,9 +36,12 @@ const KEYS = [
   'localExame',
   'rede',
   'agendado',
+  'origemExameId',
 ] as const;
 
 const TEXT_KEYS = KEYS.filter((key) => key !== 'agendado');
+/** The text form shows the fields the exam is about; the link to another exam is left out. */
+const SHOWN = KEYS.filter((key) => key !== 'origemExameId');
 
 /** An exam: a result (agendado false) or an appointment (agendado true). */
 export class ExamModel {
@@ -50,6 +55,7 @@ export class ExamModel {
   readonly localExame: string | null;
   readonly rede: string | null;
   readonly agendado: boolean | null;
+  readonly origemExameId: string | null;
 
   constructor(fields: Partial<ExamFields> = {}) {
     this.id = fields.id ?? null;
@@ -62,6 +68,7 @@ export class ExamModel {
     this.localExame = fields.localExame ?? null;
     this.rede = fields.rede ?? null;
     this.agendado = fields.agendado ?? null;
+    this.origemExameId = fields.origemExameId ?? null;
   }
 
   /** Other keys are ignored; a known key holding another kind of value is a failure. */
@@ -88,6 +95,8 @@ export class ExamModel {
       localExame: this.localExame,
       rede: this.rede,
       agendado: this.agendado,
+      // Only exams made from a proposed next exam carry the link; the others keep their shape.
+      ...(this.origemExameId === null ? {} : { origemExameId: this.origemExameId }),
     };
   }
 
@@ -108,6 +117,7 @@ export class ExamModel {
       localExame: changes.localExame ?? this.localExame,
       rede: changes.rede ?? this.rede,
       agendado: changes.agendado ?? this.agendado,
+      origemExameId: changes.origemExameId ?? this.origemExameId,
     });
   }
 
@@ -120,6 +130,6 @@ export class ExamModel {
   }
 
   toString(): string {
-    return `ExamModel(${KEYS.map((key) => `${key}: ${show(this[key])}`).join(', ')})`;
+    return `ExamModel(${SHOWN.map((key) => `${key}: ${show(this[key])}`).join(', ')})`;
   }
 }

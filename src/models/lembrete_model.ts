@@ -1,3 +1,4 @@
+import { isRepetition, type Repetition } from '../domain/repetition';
 import {
   asJsonObject,
   hashFields,
@@ -15,14 +16,23 @@ export type LembreteFields = {
   alarme: string | null;
   alarmePor: string | null;
   usuarioId: string | null;
+  /** How it repeats; absent: it rings once. */
+  repeticao: Repetition | null;
+  /** The last day that may ring, "dd/MM/yyyy"; absent: it repeats without end. */
+  repeticaoAte: string | null;
 };
 
-/** What `copyWith` may change; id, alarme and usuarioId are carried over. */
+/**
+ * What `copyWith` may change; id, alarme and usuarioId are carried over. The repetition and its
+ * end are cleared by a null (she chose "Não repetir"); left out, they are kept.
+ */
 export type LembreteChanges = Partial<{
   dataLembrete: string | null;
   titulo: string | null;
   descricao: string | null;
   alarmePor: string | null;
+  repeticao: Repetition | null;
+  repeticaoAte: string | null;
 }>;
 
 const KEYS = [
@@ -33,9 +43,18 @@ const KEYS = [
   'alarme',
   'alarmePor',
   'usuarioId',
+  'repeticao',
+  'repeticaoAte',
 ] as const;
 
 const SHOWN = ['dataLembrete', 'titulo', 'descricao', 'alarme', 'alarmePor'] as const;
+
+/** An unknown repetition is a failure; old records lack the key and ring once. */
+function repetitionOf(map: JsonObject): Repetition | null {
+  const value = optionalText(map, 'repeticao');
+  if (value === null || isRepetition(value)) return value;
+  throw new TypeError(`Unknown repetition "${value}"`);
+}
 
 /** A reminder with a title, a text and a date "dd/MM/yyyy HH:mm". */
 export class LembreteModel {
@@ -47,6 +66,8 @@ export class LembreteModel {
   readonly alarmePor: string | null;
   /** The one field set in place: the save writes the signed-in user's id into it. */
   usuarioId: string | null;
+  readonly repeticao: Repetition | null;
+  readonly repeticaoAte: string | null;
 
   constructor(fields: Partial<LembreteFields> = {}) {
     this.id = fields.id ?? null;
@@ -56,6 +77,8 @@ export class LembreteModel {
     this.alarme = fields.alarme ?? null;
     this.alarmePor = fields.alarmePor ?? null;
     this.usuarioId = fields.usuarioId ?? null;
+    this.repeticao = fields.repeticao ?? null;
+    this.repeticaoAte = fields.repeticaoAte ?? null;
   }
 
   /** A loaded reminder: "usuarioId" is not read, the next save sets it. */
@@ -68,6 +91,8 @@ export class LembreteModel {
       descricao: optionalText(map, 'descricao'),
       alarme: optionalText(map, 'alarme'),
       alarmePor: optionalText(map, 'alarmePor'),
+      repeticao: repetitionOf(map),
+      repeticaoAte: optionalText(map, 'repeticaoAte'),
     });
   }
 
@@ -84,6 +109,9 @@ export class LembreteModel {
       alarme: this.alarme,
       alarmePor: this.alarmePor,
       usuarioId: this.usuarioId,
+      // A reminder that rings once keeps the shape it always had.
+      ...(this.repeticao === null ? {} : { repeticao: this.repeticao }),
+      ...(this.repeticaoAte === null ? {} : { repeticaoAte: this.repeticaoAte }),
     };
   }
 
@@ -100,6 +128,8 @@ export class LembreteModel {
       alarme: this.alarme,
       alarmePor: changes.alarmePor ?? this.alarmePor,
       usuarioId: this.usuarioId,
+      repeticao: changes.repeticao === undefined ? this.repeticao : changes.repeticao,
+      repeticaoAte: changes.repeticaoAte === undefined ? this.repeticaoAte : changes.repeticaoAte,
     });
   }
 

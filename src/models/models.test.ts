@@ -184,3 +184,36 @@ describe('building from decoded JSON', () => {
     expect(build).toThrow(TypeError);
   });
 });
+
+describe('keys that older records lack', () => {
+  test('a repeating reminder carries its repetition and end; one that rings once does not', () => {
+    const read = LembreteModel.fromMap({
+      id: '42',
+      dataLembrete: '31/01/2030 09:15',
+      titulo: 'a',
+      repeticao: 'mensal',
+      repeticaoAte: '31/12/2030',
+    });
+    expect(read.toMap()).toMatchObject({ repeticao: 'mensal', repeticaoAte: '31/12/2030' });
+    const kept = read.copyWith({ titulo: 'b' });
+    expect([kept.repeticao, kept.repeticaoAte]).toEqual(['mensal', '31/12/2030']);
+    const once = read.copyWith({ repeticao: null, repeticaoAte: null });
+    expect(Object.keys(once.toMap())).not.toContain('repeticao');
+    expect(Object.keys(once.toMap())).not.toContain('repeticaoAte');
+    expect(once.equals(read)).toBe(false);
+  });
+
+  test.each([['quinzenal'], [3]])('a reminder repeating %p cannot be read', (repeticao) => {
+    expect(() =>
+      LembreteModel.fromMap({ dataLembrete: '31/01/2030 09:15', titulo: 'a', repeticao }),
+    ).toThrow(TypeError);
+  });
+
+  test('an exam made from a proposed next exam names its result', () => {
+    const exam = ExamModel.fromMap({ id: '16', agendado: true, origemExameId: '15' });
+    expect(exam.toMap().origemExameId).toBe('15');
+    expect(exam.copyWith({ rede: 'Pública' }).origemExameId).toBe('15');
+    expect(exam.toString()).not.toContain('origemExameId');
+    expect(Object.keys(new ExamModel().toMap())).not.toContain('origemExameId');
+  });
+});

@@ -1,5 +1,11 @@
 // The user's calendar: one event per exam (and its next-exam date), reminder and medicine dose.
 import { doseWallClocks, type DoseSeries } from '../../../src/domain/dose_times.ts';
+import {
+  dayOfRecordText,
+  isRepetition,
+  occurrenceDays,
+  type CalendarDay,
+} from '../../../src/domain/repetition.ts';
 import type { WallClock } from '../../../src/domain/wall_clock.ts';
 import type { SqlValue } from '../records/resources.ts';
 
@@ -19,6 +25,11 @@ export const MAX_DOSE_DAYS = 400;
  * records cannot stall the server; the medicines listed first keep theirs.
  */
 export const MAX_DOSE_EVENTS = 50_000;
+
+/** A repeating reminder lists its occurrences from this many days before today to as many after. */
+export const REPEAT_DAYS_AROUND = 366;
+/** Occurrences of all repeating reminders in one answer stay below this (as doses do below). */
+export const MAX_OCCURRENCE_EVENTS = 50_000;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 
@@ -76,14 +87,45 @@ export function examEvents(rows: Row[]): CalendarEvent[] {
   return events;
 }
 
-export function reminderEvents(rows: Row[]): CalendarEvent[] {
-  return rows
-    .filter((row) => row.data_lembrete !== null)
-    .map((row) => ({
+function laterDay(isoDay: string, days: number): CalendarDay {
+  const [y, m, d] = isoDay.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + days));
+  return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
+}
+
+const dayText = (day: CalendarDay): string => `${pad(day.day)}/${pad(day.month)}/${day.year}`;
+
+/**
+ * One event per reminder, or per occurrence of one that repeats, from some days before
+ * `today` ("yyyy-MM-dd") to as many after it.
+ */
+export function reminderEvents(rows: Row[], today: string): CalendarEvent[] {
+  const events: CalendarEvent[] = [];
+  let occurrences = 0;
+  for (const row of rows) {
+    if (row.data_lembrete === null) continue;
+    const date = String(row.data_lembrete);
+    const event = (day: string): CalendarEvent => ({
       title: String(row.titulo ?? ''),
       body: row.descricao === null ? '' : String(row.descricao),
-      date: String(row.data_lembrete).slice(0, 10),
-    }));
+      date: day,
+    });
+    const first = dayOfRecordText(date);
+    if (!isRepetition(row.repeticao) || first === null) {
+      events.push(event(date.slice(0, 10)));
+      continue;
+    }
+    const until = row.repeticao_ate === null ? null : dayOfRecordText(String(row.repeticao_ate));
+    const days = occurrenceDays(
+      { first, every: row.repeticao, until },
+      laterDay(today, -REPEAT_DAYS_AROUND),
+      laterDay(today, REPEAT_DAYS_AROUND),
+      MAX_OCCURRENCE_EVENTS - occurrences,
+    );
+    occurrences += days.length;
+    for (const { day } of days) events.push(event(dayText(day)));
+  }
+  return events;
 }
 
 /**
@@ -154,7 +196,7 @@ export function composeCalendar(
 ): CalendarEvent[] {
   const all = [
     ...examEvents(exams),
-    ...reminderEvents(reminders),
+    ...reminderEvents(reminders, today),
     ...medicineEvents(medicines, today, timeZone),
   ];
   const key = (d: string): string => `${d.slice(6, 10)}${d.slice(3, 5)}${d.slice(0, 2)}`;

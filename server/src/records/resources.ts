@@ -1,6 +1,8 @@
 // The three record kinds: their JSON keys in the app's order, their columns and their checks.
 import { BIRADS_RESULTS, EXAM_TYPES, NETWORKS } from '../../../src/domain/exam_choices.ts';
 import { NOTICE_UNITS } from '../../../src/domain/notice_units.ts';
+import { checkRepetitionEnd, REPETITIONS } from '../../../src/domain/repetition.ts';
+import { badRequest } from '../http/errors.ts';
 import {
   bool,
   date,
@@ -12,6 +14,7 @@ import {
   text,
   time,
   type FieldRule,
+  type JsonObject,
 } from '../http/validate.ts';
 
 export type SqlValue = string | number | null;
@@ -33,6 +36,8 @@ export type ResourceDef = {
   /** Stamped by the backend on every save: the medicine's "dataAlteracao". */
   stampsDataAlteracao: boolean;
   fields: FieldDef[];
+  /** Checks between fields, once each field has passed its own. */
+  check?: (record: JsonObject) => void;
 };
 
 const boolToSql = (v: unknown): SqlValue => (v === null ? null : v ? 1 : 0);
@@ -90,6 +95,13 @@ export const exams: ResourceDef = {
       toSql: boolToSql,
       fromSql: boolFromSql,
     },
+    {
+      // A scheduled exam made from a result's proposed next exam names that result.
+      key: 'origemExameId',
+      column: 'origem_exame_id',
+      label: 'exame de origem',
+      rule: digits(18),
+    },
   ],
 };
 
@@ -140,6 +152,17 @@ export const medicines: ResourceDef = {
   ],
 };
 
+/** An end of the repetition needs a repetition, and cannot come before the first day. */
+function checkRepetition(record: JsonObject): void {
+  const until = record.repeticaoAte;
+  if (typeof until !== 'string' || until === '') return;
+  if (typeof record.repeticao !== 'string') {
+    throw badRequest('Informe a repetição do lembrete para usar uma data final.');
+  }
+  const refused = checkRepetitionEnd(String(record.dataLembrete), until);
+  if (refused !== null) throw badRequest(refused);
+}
+
 export const reminders: ResourceDef = {
   name: 'lembretes',
   table: 'reminders',
@@ -156,5 +179,13 @@ export const reminders: ResourceDef = {
     { key: 'descricao', column: 'descricao', label: 'descrição', rule: text({ max: 2000 }) },
     { key: 'alarme', column: 'alarme', label: 'alarme', rule: digits(6) },
     { key: 'alarmePor', column: 'alarme_por', label: 'unidade do alarme', rule: text({ max: 30 }) },
+    {
+      key: 'repeticao',
+      column: 'repeticao',
+      label: 'repetição',
+      rule: text({ oneOf: REPETITIONS }),
+    },
+    { key: 'repeticaoAte', column: 'repeticao_ate', label: 'fim da repetição', rule: date() },
   ],
+  check: checkRepetition,
 };

@@ -22,11 +22,13 @@ export class RecordStore {
 
   /** Checks every field of a decoded record and gives the column values in field order. */
   validate(record: JsonObject): SqlValue[] {
-    return this.def.fields.map((field) => {
+    const values = this.def.fields.map((field) => {
       const value = field.rule(record[field.key], field.label);
       if (field.toSql) return field.toSql(value);
       return value as SqlValue;
     });
+    this.def.check?.(record);
+    return values;
   }
 
   toJson(row: Row, userId: number): JsonObject {

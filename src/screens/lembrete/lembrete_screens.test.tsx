@@ -169,6 +169,49 @@ describe('LembreteForm', () => {
     expect(sent[0]).toMatchObject({ id: '9', titulo: 'Consulta', alarmePor: unit, usuarioId: '7' });
   });
 
+  it('a new reminder does not repeat unless she chooses to, and then until a day she may pick', async () => {
+    renderForm({ presetDate: new Date(2030, 0, 31, 9, 0).toISOString() });
+    expect(screen.getByTestId('lembrete-repetir')).toHaveTextContent(/Não repetir/);
+    expect(screen.queryByTestId('lembrete-repetir-ate')).toBeNull();
+    fireEvent.press(screen.getByTestId('lembrete-repetir'));
+    fireEvent.press(await screen.findByTestId('lembrete-repetir-Todo mês'));
+    expect(await screen.findByTestId('lembrete-repetir-ate')).toBeOnTheScreen();
+    await saveWithTitle('Autoconhecimento');
+    expect(sent[0]).toMatchObject({ dataLembrete: '31/01/2030 09:00', repeticao: 'mensal' });
+    expect(sent[0]).not.toHaveProperty('repeticaoAte');
+  });
+
+  it('a repeating reminder loads its repetition; "Não repetir" sends it without', async () => {
+    loadReply = answer(200, {
+      id: '9',
+      dataLembrete: '05/03/2030 09:15',
+      titulo: 'Consulta',
+      descricao: null,
+      alarme: null,
+      alarmePor: 'hora(s)',
+      repeticao: 'semanal',
+      repeticaoAte: '30/04/2030',
+    });
+    renderForm({ id: '9' });
+    await waitFor(() =>
+      expect(screen.getByTestId('lembrete-repetir')).toHaveTextContent(/Toda semana/),
+    );
+    expect(screen.getByTestId('lembrete-repetir-ate')).toHaveTextContent(/30\/04\/2030/);
+    fireEvent.press(screen.getByTestId('lembrete-repetir'));
+    fireEvent.press(await screen.findByTestId('lembrete-repetir-Não repetir'));
+    await waitFor(() => expect(screen.queryByTestId('lembrete-repetir-ate')).toBeNull());
+    fireEvent.press(screen.getByTestId('stepper-next'));
+    await screen.findByTestId('lembrete-titulo');
+    fireEvent.press(screen.getByTestId('stepper-next'));
+    await screen.findByTestId('lembrete-descricao');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('stepper-save'));
+    });
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).not.toHaveProperty('repeticao');
+    expect(sent[0]).not.toHaveProperty('repeticaoAte');
+  });
+
   it('a failed load keeps the overlay, with the close button usable', async () => {
     loadReply = answer(404, 'Not Found');
     renderForm({ id: '9' });

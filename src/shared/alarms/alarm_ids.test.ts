@@ -31,6 +31,10 @@ describe('notification identifiers', () => {
     ['lembrete-7', 'lembrete', 7, true],
     ['lembrete-71', 'lembrete', 7, false],
     ['lembrete-7', 'medicamento', 7, false],
+    ['lembrete-7-12', 'lembrete', 7, true],
+    ['lembrete-71-2', 'lembrete', 7, false],
+    ['lembrete-7-x', 'lembrete', 7, false],
+    ['lembrete-7-', 'lembrete', 7, false],
   ] as const)('%s belongs to %s %s: %s', (id, kind, n, belongs) => {
     expect(belongsToRecord(id, kind, n)).toBe(belongs);
   });

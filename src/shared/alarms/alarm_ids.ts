@@ -45,6 +45,10 @@ export function lembreteNotificationId(recordNumber: RecordNumber): string {
 /** Whether a notification identifier is one of this record's. */
 export function belongsToRecord(id: string, kind: RecordKind, recordNumber: RecordNumber): boolean {
   const number = recordNumberText(recordNumber);
-  if (kind === 'lembrete') return id === `lembrete-${number}`;
+  if (kind === 'lembrete') {
+    // A repeating reminder's occurrences add their index.
+    const base = `lembrete-${number}`;
+    return id === base || (id.startsWith(`${base}-`) && /^\d+$/.test(id.slice(base.length + 1)));
+  }
   return id.startsWith(`${kind}-${number}-`);
 }

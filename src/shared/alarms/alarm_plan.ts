@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../../platform/key_value_store.types';
 import { debugLog } from '../../debug_log';
+import { isRepetition, type Repetition } from '../../domain/repetition';
 
 // Every future notification of the signed-in user's records, kept in the device's private
 // store: phones only keep a few pending, so the rest wait here for their turn.
@@ -14,7 +15,40 @@ export type PlanEntry = {
   at: number;
   timeZone: string;
   style: NotificationStyle;
+  /**
+   * A reminder that repeats: `at` is its first occurrence, and the platform gets each next one
+   * as a notification of its own (alarm_window.ts).
+   */
+  repeat?: RepeatRule;
 };
+
+export type RepeatRule = {
+  every: Repetition;
+  /** The first occurrence, wall-clock "yyyy-MM-dd" and "HH:mm:ss" of the entry's zone. */
+  firstDate: string;
+  firstTime: string;
+  /** "yyyy-MM-dd" of the last day that may ring, or null. */
+  until: string | null;
+};
+
+/** The rule as one text, for the stored plan and for telling two entries apart. */
+export function ruleText(rule: RepeatRule | undefined): string {
+  if (rule === undefined) return '';
+  return [rule.every, rule.firstDate, rule.firstTime, rule.until ?? '-'].join(' ');
+}
+
+function ruleOf(text: string): RepeatRule {
+  const [every, firstDate, firstTime, until] = text.split(' ');
+  if (!isRepetition(every) || firstDate === undefined || firstTime === undefined) {
+    throw new TypeError('Not a repetition');
+  }
+  return {
+    every,
+    firstDate,
+    firstTime,
+    until: until === undefined || until === '-' ? null : until,
+  };
+}
 
 export const PLAN_KEY = 'zuli.alarms.plan';
 /** Values past 2 KB may be refused by the phone's secure store, so the plan is cut in parts. */
@@ -30,7 +64,9 @@ const STYLES = new Map(Object.entries(STYLE_CODES).map(([style, code]) => [code,
 // Stored compactly, since a long medicine has hundreds of entries: entries that share a zone,
 // style and texts are grouped, and each entry keeps its id and the gap to the previous time.
 // The texts come last, so that a change near the end rewrites only the last parts.
-type Group = { z: string; s: string; n: [string, number, number][]; t: string[]; b: string[] };
+// A repeating entry has its rule as a fourth item.
+type Item = [string, number, number] | [string, number, number, string];
+type Group = { z: string; s: string; n: Item[]; t: string[]; b: string[] };
 type Encoded = { v: 1; g: Group[] };
 
 export function encodePlan(entries: readonly PlanEntry[]): string {
@@ -50,7 +86,9 @@ export function encodePlan(entries: readonly PlanEntry[]): string {
       group.t.push(entry.title);
       group.b.push(entry.body);
     }
-    group.n.push([entry.id, entry.at - group.last, text]);
+    const item: Item = [entry.id, entry.at - group.last, text];
+    if (entry.repeat !== undefined) item.push(ruleText(entry.repeat));
+    group.n.push(item);
     group.last = entry.at;
   }
   const encoded: Encoded = {
@@ -77,6 +115,7 @@ function isGroup(value: unknown): value is Group {
         typeof item[0] === 'string' &&
         Number.isFinite(item[1]) &&
         Number.isInteger(item[2]) &&
+        (item.length === 3 || (item.length === 4 && typeof item[3] === 'string')) &&
         item[2] >= 0 &&
         item[2] < (group.t as string[]).length,
     )
@@ -95,9 +134,18 @@ export function decodePlan(text: string): PlanEntry[] {
     if (!isGroup(group)) throw new TypeError('Not a notification plan');
     const style = STYLES.get(group.s) as NotificationStyle;
     let at = 0;
-    for (const [id, gap, text] of group.n) {
+    for (const [id, gap, text, rule] of group.n) {
       at += gap;
-      entries.push({ id, at, title: group.t[text], body: group.b[text], timeZone: group.z, style });
+      const entry: PlanEntry = {
+        id,
+        at,
+        title: group.t[text],
+        body: group.b[text],
+        timeZone: group.z,
+        style,
+      };
+      if (rule !== undefined) entry.repeat = ruleOf(rule);
+      entries.push(entry);
     }
   }
   return entries;

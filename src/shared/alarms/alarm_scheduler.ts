@@ -6,7 +6,13 @@ import {
   type NotificationRequest,
   type NotificationScheduler,
 } from '../../platform/local_notifications.types';
-import { PlanStore, type NotificationStyle, type PlanEntry } from './alarm_plan';
+import {
+  PlanStore,
+  ruleText,
+  type NotificationStyle,
+  type PlanEntry,
+  type RepeatRule,
+} from './alarm_plan';
 import {
   belongsToRecord,
   doseNotificationId,
@@ -16,7 +22,8 @@ import {
   type RecordNumber,
 } from './alarm_ids';
 import { DAILY_SETTINGS, ONE_SHOT_SETTINGS, REMINDER_SETTINGS } from './alarm_settings';
-import { selectWindow } from './alarm_window';
+import { isOccurrenceOf, isUpcoming, selectWindow } from './alarm_window';
+import type { Repetition } from '../../domain/repetition';
 import { doseInstants } from '../../domain/dose_times';
 import { MEDICINE_NOTICE_UNIT, parseAmount, unitLength } from '../../domain/notice_units';
 import { isKnownTimeZone, readWallClock, timeText } from '../../domain/wall_clock';
@@ -136,7 +143,8 @@ function sameEntry(a: PlanEntry | undefined, b: PlanEntry): boolean {
     a.body === b.body &&
     a.at === b.at &&
     a.timeZone === b.timeZone &&
-    a.style === b.style
+    a.style === b.style &&
+    ruleText(a.repeat) === ruleText(b.repeat)
   );
 }
 
@@ -151,6 +159,9 @@ function requestOf(entry: PlanEntry): NotificationRequest {
     settings: SETTINGS[entry.style],
   };
 }
+
+/** How a reminder repeats: "yyyy-MM-dd" of its last day, or null. */
+export type LembreteRepeat = { every: Repetition; until: string | null };
 
 /** What one change of the plan asks of the platform besides filling the window. */
 type Change = {
@@ -199,12 +210,14 @@ export class AlarmScheduler {
     return this.sendOne(id, title, body, time, 'one-shot');
   }
 
+  /** With `repeat`, every occurrence rings at the first one's wall-clock time. */
   async registerNotificationLembrete(
     recordNumber: RecordNumber,
     title: string,
     time: string,
     date: string,
     body: string,
+    repeat?: LembreteRepeat,
   ): Promise<void> {
     // A sign-out while the zone is asked for drops this registration too.
     const epoch = this.epoch;
@@ -218,6 +231,17 @@ export class AlarmScheduler {
       timeZone: zone,
       style: 'reminder',
     };
+    if (repeat !== undefined) {
+      const rule: RepeatRule = {
+        every: repeat.every,
+        firstDate: date,
+        firstTime: time,
+        until: repeat.until,
+      };
+      // An end that cannot be read is a failure here, as a date that cannot be read is.
+      if (rule.until !== null) readWallClock(rule.until, '00:00:00', zone);
+      entry.repeat = rule;
+    }
     await this.replaceRecord('lembrete', recordNumber, [entry], epoch);
   }
 
@@ -285,7 +309,7 @@ export class AlarmScheduler {
     return this.exclusive(async () => {
       const plan = await this.plans.load();
       const now = this.deps.now();
-      const rest = plan.filter((entry) => entry.style === 'daily' || entry.at > now);
+      const rest = plan.filter((entry) => isUpcoming(entry, now));
       if (rest.length !== plan.length) await this.plans.save(rest);
       await this.sync(rest, NO_CHANGE);
     });
@@ -337,7 +361,7 @@ export class AlarmScheduler {
     return this.exclusive(async () => {
       const now = this.deps.now();
       const own = (id: string) => belongsToRecord(id, kind, recordNumber);
-      const fresh = entries.filter((entry) => entry.style === 'daily' || entry.at > now);
+      const fresh = entries.filter((entry) => isUpcoming(entry, now));
       await this.replaceEntries(own, fresh);
     }, epoch);
   }
@@ -390,15 +414,24 @@ export class AlarmScheduler {
     const window = selectWindow(plan, this.deps.now(), notifications.capacity);
     const inWindow = new Set(window.map(({ entry }) => entry.id));
     const planned = new Set(plan.map((entry) => entry.id));
+    const series = plan.filter((entry) => entry.repeat !== undefined);
+    // A repeating reminder's occurrences are the plan's too.
+    const isPlanned = (id: string) =>
+      planned.has(id) || series.some((entry) => isOccurrenceOf(id, entry));
     const pending = new Set(await notifications.pendingIds());
     const cancel = [...pending].filter(
-      (id) => !inWindow.has(id) && (planned.has(id) || change.dropped(id)),
+      (id) => !inWindow.has(id) && (isPlanned(id) || change.dropped(id)),
     );
-    // In the plan's order, as the records were registered.
-    const schedule = plan
-      .filter((entry) => inWindow.has(entry.id))
-      .filter((entry) => !pending.has(entry.id) || change.renewed.has(entry.id))
-      .map(requestOf);
+    // In the plan's order, as the records were registered; a series' occurrences soonest first.
+    const order = new Map(plan.map((entry, index) => [entry, index]));
+    const schedule = window
+      .filter(({ entry, source }) => !pending.has(entry.id) || change.renewed.has(source.id))
+      .map((item, index) => ({ item, index }))
+      .sort(
+        (a, b) =>
+          (order.get(a.item.source) ?? 0) - (order.get(b.item.source) ?? 0) || a.index - b.index,
+      )
+      .map(({ item }) => requestOf(item.entry));
     this.lastSync = { cancelled: cancel.length, scheduled: schedule.length, storedBytes: null };
     if (cancel.length > 0 || schedule.length > 0) await notifications.update({ cancel, schedule });
   }

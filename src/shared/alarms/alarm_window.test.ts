@@ -302,3 +302,137 @@ describe('signing out while registrations are under way', () => {
     expect([...device.store.values.keys()].filter((key) => key.startsWith(PLAN_KEY))).toEqual([]);
   });
 });
+
+describe('reminders that repeat', () => {
+  const monthly = (s: AlarmScheduler, until: string | null = null) =>
+    s.registerNotificationLembrete(300, 'Autoconhecimento', '09:00:00', '2024-01-31', 'b', {
+      every: 'mensal',
+      until,
+    });
+  const yearly = (s: AlarmScheduler) =>
+    s.registerNotificationLembrete(301, 'Mamografia', '10:00:00', '2024-02-29', 'b', {
+      every: 'anual',
+      until: null,
+    });
+  const times = (device: Phone) =>
+    [...device.service.pending.values()]
+      .sort((a, b) => a.at.getTime() - b.at.getTime())
+      .map((request) => `${request.id} ${request.at.toISOString()}`);
+
+  test.each([
+    ['iOS', 60],
+    ['Android', 400],
+  ])('%s: the soonest of every record and both series are pending', async (_os, capacity) => {
+    const everyRecord = async (s: AlarmScheduler) => {
+      await fill(s);
+      await monthly(s);
+      await yearly(s);
+    };
+    const web = phone(Number.POSITIVE_INFINITY);
+    await everyRecord(schedulerOn(web));
+    const all = [...web.service.pending.values()]
+      .map((request) => ({ id: request.id, at: request.at.getTime() }))
+      .sort((a, b) => a.at - b.at);
+    // Every series holds at most the largest window, however many the platform keeps.
+    expect(all.filter((item) => item.id.startsWith('lembrete-300-'))).toHaveLength(400);
+
+    const device = phone(capacity);
+    const scheduler = schedulerOn(device);
+    await everyRecord(scheduler);
+    expect(pendingIds(device)).toEqual(soonest(all, device.now, capacity));
+    for (const days of [20, 95, 400, 800]) {
+      device.now = START + days * DAY;
+      device.service.deliverDue();
+      await scheduler.refill();
+      expect(pendingIds(device)).toEqual(soonest(all, device.now, capacity));
+    }
+    // Once the other records have rung, the series fill the whole window.
+    expect(device.service.pending.size).toBe(capacity);
+  });
+
+  test('month ends and 29 February; each occurrence rung makes room for the next', async () => {
+    const device = phone(3);
+    const scheduler = schedulerOn(device);
+    await monthly(scheduler);
+    await yearly(scheduler);
+    expect(times(device)).toEqual([
+      'lembrete-300-2 2024-03-31T12:00:00.000Z',
+      'lembrete-300-3 2024-04-30T12:00:00.000Z',
+      'lembrete-300-4 2024-05-31T12:00:00.000Z',
+    ]);
+    device.now = Date.parse('2025-01-01T00:00:00-03:00');
+    device.service.deliverDue();
+    await scheduler.refill();
+    expect(times(device)).toEqual([
+      'lembrete-300-12 2025-01-31T12:00:00.000Z',
+      'lembrete-300-13 2025-02-28T12:00:00.000Z',
+      'lembrete-301-1 2025-02-28T13:00:00.000Z',
+    ]);
+    device.now = Date.parse('2025-01-31T09:00:00-03:00');
+    device.service.deliverDue();
+    await scheduler.refill();
+    expect(times(device).at(-1)).toBe('lembrete-300-14 2025-03-31T12:00:00.000Z');
+  });
+
+  test('a restart restores the series from the stored plan', async () => {
+    const device = phone(5);
+    await monthly(schedulerOn(device));
+    await yearly(schedulerOn(device));
+    const before = times(device);
+    device.service.pending.clear();
+    await schedulerOn(device).refill();
+    expect(times(device)).toEqual(before);
+  });
+
+  test('the last day ends the series, and then it leaves the plan', async () => {
+    const device = phone(10);
+    const scheduler = schedulerOn(device);
+    await monthly(scheduler, '2024-05-31');
+    expect(pendingIds(device)).toEqual(['lembrete-300-2', 'lembrete-300-3', 'lembrete-300-4']);
+    device.now = Date.parse('2024-06-01T00:00:00-03:00');
+    device.service.deliverDue();
+    await scheduler.refill();
+    expect(device.service.pending.size).toBe(0);
+    const stored = [...device.store.values.entries()].filter(([key]) => key !== PLAN_KEY);
+    expect(stored.map(([, value]) => value).join('')).not.toContain('lembrete-300');
+  });
+
+  test('saved to ring once, or deleted, its occurrences go', async () => {
+    const device = phone(10);
+    const scheduler = schedulerOn(device);
+    await monthly(scheduler);
+    await scheduler.registerNotificationLembrete(300, 'Uma vez', '09:00:00', '2024-04-02', 'b');
+    expect(pendingIds(device)).toEqual(['lembrete-300']);
+    await monthly(scheduler);
+    expect(device.service.pending.size).toBe(10);
+    await scheduler.deleteRecordNotifications('lembrete', 300);
+    expect(device.service.pending.size).toBe(0);
+  });
+
+  test('the saved record tells the scheduler how it repeats', async () => {
+    const device = phone(4);
+    SheduleAlarm.useDependencies({
+      notifications: device.service,
+      store: device.store,
+      now: () => device.now,
+      deviceTimeZone: async () => ZONE,
+    });
+    try {
+      await recordSchedulers.lembrete({
+        id: '42',
+        dataLembrete: '10/03/2024 08:30',
+        titulo: 'Toda semana',
+        descricao: 'b',
+        repeticao: 'semanal',
+        repeticaoAte: '24/03/2024',
+      });
+      expect(times(device)).toEqual([
+        'lembrete-42-0 2024-03-10T11:30:00.000Z',
+        'lembrete-42-1 2024-03-17T11:30:00.000Z',
+        'lembrete-42-2 2024-03-24T11:30:00.000Z',
+      ]);
+    } finally {
+      SheduleAlarm.useDependencies();
+    }
+  });
+});

@@ -5,7 +5,7 @@ import { localNotifications } from '../../platform/local_notifications';
 import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { deviceTimeZone } from '../../platform/time_zone';
 import type { DoseKind, RecordKind, RecordNumber } from './alarm_ids';
-import { AlarmScheduler, type SchedulerDependencies } from './alarm_scheduler';
+import { AlarmScheduler, type LembreteRepeat, type SchedulerDependencies } from './alarm_scheduler';
 
 const defaults: SchedulerDependencies = {
   notifications: localNotifications,
@@ -76,8 +76,9 @@ export class SheduleAlarm {
     time: string,
     date: string,
     body: string,
+    repeat?: LembreteRepeat,
   ): Promise<void> {
-    return scheduler.registerNotificationLembrete(recordNumber, title, time, date, body);
+    return scheduler.registerNotificationLembrete(recordNumber, title, time, date, body, repeat);
   }
 
   static sendNotificationLembrete(
@@ -138,4 +139,5 @@ export class SheduleAlarm {
 }
 
 export type { DoseKind, RecordKind, RecordNumber } from './alarm_ids';
+export type { LembreteRepeat } from './alarm_scheduler';
 export { parseRecordNumber } from './alarm_ids';

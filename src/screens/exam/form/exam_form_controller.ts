@@ -8,6 +8,7 @@ import { FormKey } from '../../../shared/utils/form_key';
 import { scheduleExamAlarms } from '../../../shared/alarms/exam_alarms';
 import { TextController } from '../../../shared/utils/text_controller';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
+import { nextExamOf, offerNextExam, removeFulfilledExams } from './next_exam_offer';
 
 export const UNEXPECTED_ERROR = 'Ocorreu um erro inesperado!';
 const SAVE_FAILED = 'Ocorreu um erro ao salvar o exame!';
@@ -74,7 +75,8 @@ export class ExamFormController {
 
   /**
    * Saves the record (a new exam when `id` is empty), then schedules its notifications and
-   * opens "/exam" in the form's place. Failures are shown; the form then stays.
+   * opens "/exam" in the form's place; a result first takes away the scheduled exams it
+   * fulfils and offers its proposed next one. Failures are shown; the form then stays.
    */
   async submitExam(context: ScreenContext, id: string): Promise<void> {
     try {
@@ -89,8 +91,13 @@ export class ExamFormController {
         return;
       }
       context.showMessageBar(isNew ? EXAM_ADDED : EXAM_UPDATED);
-      await this.sheduleAlarm(decodeObject(response));
-      context.navigation.replace('/exam');
+      const saved = decodeObject(response);
+      await this.sheduleAlarm(saved);
+      if (saved.agendado === false) await removeFulfilledExams(context, saved);
+      const next = nextExamOf(saved, new Date());
+      // With a proposed next exam, "/exam" opens once she has answered the offer.
+      if (next === null) context.navigation.replace('/exam');
+      else offerNextExam(context, next, () => context.navigation.replace('/exam'));
     } catch (error) {
       debugLog('exam save failed', error);
       context.showErrorDialog(UNEXPECTED_ERROR);

@@ -13,6 +13,7 @@ import { useInsideMainTabs, useTabBarInert } from '../main_tabs_context';
 import { MenuItem, type MenuRoute } from './menu_item';
 import { getPosts, type Post } from './post';
 import { Posts } from './posts';
+import { SelfExamOffer } from './self_exam_offer';
 import { SideDrawer } from './side_drawer';
 
 const NAME_PLACEHOLDER = 'usuário';
@@ -110,6 +111,7 @@ export function HomeScreen(): React.JSX.Element {
       }
     >
       <View style={styles.fill}>
+        <SelfExamOffer />
         {failed ? (
           <View style={styles.centre}>
             <Text style={styles.failed}>Falha ao carregar postagens</Text>

@@ -15,6 +15,7 @@ import { MobileStepper } from '../../../shared/widgets/mobile_stepper';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { DateTimeField } from './date_time_field';
+import { RepeatField } from './repeat_field';
 import { useLembreteForm } from './use_lembrete_form';
 
 /** The three-step form of a new reminder, or of the one named by `id`. */
@@ -24,11 +25,17 @@ export function LembreteForm(): React.JSX.Element {
   const presetDate = route.params?.presetDate;
   const context = useScreenContext();
   const { height } = useWindowDimensions();
-  const { controller, isLoading, myFocusNode, stepper, value, setValue, save } = useLembreteForm(
-    context,
-    id,
-    presetDate,
-  );
+  const {
+    controller,
+    isLoading,
+    myFocusNode,
+    stepper,
+    value,
+    setValue,
+    repeticao,
+    setRepeticao,
+    save,
+  } = useLembreteForm(context, id, presetDate);
 
   const builDateLembrete = (
     <View>
@@ -47,6 +54,12 @@ export function LembreteForm(): React.JSX.Element {
         // The field keeps showing the picked moment when its page comes back.
         onPicked={setValue}
         testID="lembrete-date"
+      />
+      <RepeatField
+        value={repeticao}
+        onChanged={setRepeticao}
+        untilController={controller.repeticaoAteController}
+        firstDate={() => controller.dataController.text}
       />
     </View>
   );

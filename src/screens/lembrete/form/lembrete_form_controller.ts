@@ -1,6 +1,7 @@
 import { UNEXPECTED_ERROR } from '../../../exceptions/auth_exception';
 import { DEFAULT_NOTICE_UNIT } from '../../../domain/notice_units';
 import { validateTitulo } from '../../../domain/record_validation';
+import { isRepetition, type Repetition } from '../../../domain/repetition';
 import { asJsonObject, type JsonObject } from '../../../models/json';
 import { LembreteModel } from '../../../models/lembrete_model';
 import { failureText, readAnswer } from '../../../providers/backend_answer';
@@ -24,6 +25,8 @@ export type LembreteValues = Partial<{
   descricao: string | null;
   id: string | null;
   titulo: string | null;
+  repeticao: Repetition | null;
+  repeticaoAte: string | null;
 }>;
 
 const TEXTS = { saveFailed: LEMBRETE_SAVE_FAILED, unexpected: UNEXPECTED_ERROR };
@@ -39,6 +42,9 @@ export class LembreteFormController {
   readonly alarmeController = new TextController();
   readonly alarmePorController = new TextController();
   readonly dataController = new TextController();
+  /** How it repeats (null: once) and the optional last day, "dd/MM/yyyy". */
+  repeticao: Repetition | null = null;
+  readonly repeticaoAteController = new TextController();
 
   /** `id` and `alarme` are never changed by the form. */
   onChange(values: LembreteValues): void {
@@ -47,6 +53,8 @@ export class LembreteFormController {
       titulo: values.titulo,
       descricao: values.descricao,
       alarmePor: values.alarmePor,
+      repeticao: values.repeticao,
+      repeticaoAte: values.repeticaoAte,
     });
   }
 
@@ -63,6 +71,12 @@ export class LembreteFormController {
       titulo: this.tituloController.text,
       descricao: descricao === '' && this.lembrete.descricao === null ? null : descricao,
       alarmePor: isNew ? this.alarmePor : null,
+      repeticao: this.repeticao,
+      // An end means nothing without a repetition.
+      repeticaoAte:
+        this.repeticao === null || this.repeticaoAteController.text === ''
+          ? null
+          : this.repeticaoAteController.text,
     });
   }
 
@@ -77,6 +91,9 @@ export class LembreteFormController {
     // Reminders saved without a unit keep the form's own.
     if (typeof data.alarmePor === 'string') this.alarmePor = data.alarmePor;
     this.alarmePorController.text = this.alarmePor;
+    this.repeticao = isRepetition(data.repeticao) ? data.repeticao : null;
+    this.repeticaoAteController.text =
+      typeof data.repeticaoAte === 'string' ? data.repeticaoAte : '';
     return true;
   }
 

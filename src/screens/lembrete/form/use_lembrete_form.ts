@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { debugLog } from '../../../debug_log';
+import type { Repetition } from '../../../domain/repetition';
 import { FocusNode } from '../../../shared/utils/focus_node';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 import { StepperController } from '../../../shared/widgets/stepper_controller';
@@ -25,6 +26,12 @@ export function useLembreteForm(
     presetDate !== undefined ? new Date(presetDate) : new Date(),
   );
 
+  const [repeticao, setRepeticaoState] = useState<Repetition | null>(null);
+  const setRepeticao = (next: Repetition | null): void => {
+    controller.repeticao = next;
+    setRepeticaoState(next);
+  };
+
   useEffect(() => {
     if (id === undefined) return;
     let shown = true;
@@ -37,6 +44,7 @@ export function useLembreteForm(
         return;
       }
       setValue(parseLembreteDate(controller.dataController.text) ?? new Date());
+      setRepeticaoState(controller.repeticao);
       setIsLoading(false);
     };
     void getLembrete();
@@ -59,5 +67,15 @@ export function useLembreteForm(
     setIsLoading(false);
   };
 
-  return { controller, isLoading, myFocusNode, stepper, value, setValue, save };
+  return {
+    controller,
+    isLoading,
+    myFocusNode,
+    stepper,
+    value,
+    setValue,
+    repeticao,
+    setRepeticao,
+    save,
+  };
 }

@@ -37,6 +37,7 @@ export function LembreteCard({ lembrete, onEdit, onDelete }: LembreteCardProps):
   }));
 
   const dataText = 'Data: ' + lembrete.dataLembrete;
+  const repeatText = lembrete.repeticao === null ? null : 'Repete: ' + lembrete.repeticao;
   return (
     <Animated.View style={slide}>
       <Card style={styles.card} elevation={2} testID={`lembrete-card-${lembrete.id}`}>
@@ -45,13 +46,18 @@ export function LembreteCard({ lembrete, onEdit, onDelete }: LembreteCardProps):
             style={styles.header}
             onPress={() => setExpanded((now) => !now)}
             accessibilityRole="button"
-            accessibilityLabel={`${lembrete.titulo}, ${dataText}`}
+            accessibilityLabel={[lembrete.titulo, dataText, repeatText].filter(Boolean).join(', ')}
             accessibilityHint={expanded ? 'Recolher' : 'Expandir'}
             accessibilityState={{ expanded }}
             testID={`lembrete-expand-${lembrete.id}`}
           >
             <Text style={styles.title}>{lembrete.titulo}</Text>
             <Text style={styles.date}>{dataText}</Text>
+            {repeatText === null ? null : (
+              <Text style={styles.date} testID={`lembrete-repete-${lembrete.id}`}>
+                {repeatText}
+              </Text>
+            )}
           </Pressable>
           <IconButton
             icon="pencil"

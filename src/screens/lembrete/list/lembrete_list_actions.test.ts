@@ -72,11 +72,32 @@ describe('getLembretes', () => {
       answer(200, [
         { id: '1', titulo: 'A', dataLembrete: '01/01/2030 08:00', descricao: null },
         { id: 2, titulo: 'B', dataLembrete: '02/01/2030 08:00', descricao: '' },
+        {
+          id: 3,
+          titulo: 'C',
+          dataLembrete: '31/01/2030 08:00',
+          descricao: '',
+          repeticao: 'mensal',
+        },
+        {
+          ...{ id: 4, titulo: 'D', dataLembrete: '01/02/2030 08:00', descricao: null },
+          ...{ repeticao: 'anual', repeticaoAte: '01/02/2035' },
+        },
+        { id: 5, titulo: 'E', dataLembrete: '01/02/2030 08:00', descricao: null, repeticao: 'x' },
       ]),
     );
     expect(await getLembretes(context)).toEqual([
-      { id: '1', titulo: 'A', dataLembrete: '01/01/2030 08:00', descricao: null },
-      { id: '2', titulo: 'B', dataLembrete: '02/01/2030 08:00', descricao: '' },
+      { id: '1', titulo: 'A', dataLembrete: '01/01/2030 08:00', descricao: null, repeticao: null },
+      { id: '2', titulo: 'B', dataLembrete: '02/01/2030 08:00', descricao: '', repeticao: null },
+      {
+        ...{ id: '3', titulo: 'C', dataLembrete: '31/01/2030 08:00', descricao: '' },
+        repeticao: 'Todo mês',
+      },
+      {
+        ...{ id: '4', titulo: 'D', dataLembrete: '01/02/2030 08:00', descricao: null },
+        repeticao: 'Todo ano até 01/02/2035',
+      },
+      { id: '5', titulo: 'E', dataLembrete: '01/02/2030 08:00', descricao: null, repeticao: null },
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { isRepetition, repetitionLabel } from '../../../domain/repetition';
 import { LembreteProvider } from '../../../providers/lembrete.provider';
 import { debugLog } from '../../../debug_log';
 import { parseRecordNumber, SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
@@ -11,7 +12,15 @@ export type LembreteItem = {
   titulo: string;
   dataLembrete: string;
   descricao: string | null;
+  /** "Todo mês", "Todo mês até 31/12/2030"; null for a reminder that rings once. */
+  repeticao: string | null;
 };
+
+function repetitionText(repeticao: unknown, until: unknown): string | null {
+  if (!isRepetition(repeticao)) return null;
+  const label = repetitionLabel(repeticao);
+  return typeof until === 'string' && until !== '' ? `${label} até ${until}` : label;
+}
 
 function asItem(value: unknown): LembreteItem {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
@@ -26,6 +35,7 @@ function asItem(value: unknown): LembreteItem {
     titulo: String(item.titulo ?? ''),
     dataLembrete: String(item.dataLembrete ?? ''),
     descricao: descricao === null ? null : String(descricao),
+    repeticao: repetitionText(item.repeticao, item.repeticaoAte),
   };
 }
 
