@@ -10,6 +10,7 @@ import { openDatabase } from './db.ts';
 import { createHttp } from './http/fastify.ts';
 import { registerPostRoutes } from './posts/server.ts';
 import { registerRecordRoutes } from './records/routes.ts';
+import { registerDoseRoutes } from './doses/routes.ts';
 import { createServices, type Services } from './services.ts';
 import { registerStaffRoutes } from './staff/routes.ts';
 import { StaffSessions } from './staff/staff-sessions.ts';
@@ -55,6 +56,7 @@ export async function startBackend(
   api.get('/health', async () => ({ status: 'ok' }));
   registerAccountRoutes(api, services);
   registerRecordRoutes(api, services);
+  registerDoseRoutes(api, services);
 
   const posts = createHttp({ ...http, cors: true });
   let postsOrigin = config.postsPublicUrl ?? '';
