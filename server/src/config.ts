@@ -66,6 +66,8 @@ export type ServerConfig = {
     from: string;
     /** Origin written into the e-mails' links; null: the API server's own. */
     publicUrl: string | null;
+    /** The dev stack's caught e-mails, listed on the staff console; null: no such page. */
+    devMailDir: string | null;
   };
   chat: {
     /** A connection without a valid subscription by then is closed. */
@@ -177,6 +179,7 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
       smtpUrl: textSetting(env, 'ZULI_SMTP_URL'),
       from: textSetting(env, 'ZULI_MAIL_FROM') ?? 'Zuli <nao-responda@zuli.dev>',
       publicUrl: textSetting(env, 'ZULI_PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
+      devMailDir: textSetting(env, 'ZULI_DEV_MAIL_DIR'),
     },
     chat: {
       subscribeTimeoutMs: intSetting(env, 'ZULI_CHAT_SUB_TIMEOUT_MS', 10_000),

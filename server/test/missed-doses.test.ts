@@ -2,12 +2,16 @@
 // until stopped, none for a dose marked in time, once with two instances and through a mail
 // server that fails for a while.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { readWallClock } from '../../src/domain/wall_clock.ts';
 import { MailCatcher, type CaughtMail } from '../src/dev/mail-catcher.ts';
 import { smtpSender, type MailSender } from '../src/doses/mailer.ts';
 import { MissedDoseJob } from '../src/doses/missed_job.ts';
 import { todayIn } from '../src/services.ts';
+import { hashPassword } from '../src/staff/passwords.ts';
 import { call, signUp, startStack, wrap, type Stack, type TestUser } from './helpers.ts';
 
 const ZONE = 'America/Sao_Paulo';
@@ -21,16 +25,27 @@ let stack: Stack;
 let catcher: MailCatcher;
 const senders: MailSender[] = [];
 
+const mailDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuli-mail-'));
+
 before(async () => {
   [stack, catcher] = await Promise.all([
-    startStack({ ZULI_TIME_ZONE: ZONE, ZULI_MISSED_DOSE_CHECK_SECONDS: '0' }, { now: () => clock }),
-    MailCatcher.start(),
+    startStack(
+      {
+        ZULI_TIME_ZONE: ZONE,
+        ZULI_MISSED_DOSE_CHECK_SECONDS: '0',
+        ZULI_DEV_MAIL_DIR: mailDir,
+        ZULI_STAFF_ACCOUNTS: `suporte=${hashPassword('senha-do-suporte')}`,
+      },
+      { now: () => clock },
+    ),
+    MailCatcher.start({ dir: mailDir }),
   ]);
 });
 after(async () => {
   for (const sender of senders) sender.close();
   await catcher?.close();
   await stack?.stop();
+  fs.rmSync(mailDir, { recursive: true, force: true });
 });
 
 /** One instance's job, as each backend process runs it. */
@@ -212,5 +227,25 @@ describe('missed-dose e-mails', () => {
     );
     // The failed tries left no link behind.
     assert.equal(tokens.rows[0].n, 1);
+  });
+
+  test('the staff console lists the caught e-mails, newest first, to staff only', async () => {
+    const staffBase = stack.backend.urls.staff.replace(/\/staff$/, '');
+    assert.equal((await call(staffBase, 'GET', '/staff/api/mail')).status, 401);
+    const login = await call(staffBase, 'POST', '/staff/api/login', {
+      body: JSON.stringify({ user: 'suporte', password: 'senha-do-suporte' }),
+    });
+    assert.equal(login.status, 200, login.text);
+    const token = (login.body as { token: string }).token;
+    const listed = await call(staffBase, 'GET', '/staff/api/mail', { token });
+    assert.equal(listed.status, 200);
+    const mails = listed.body as CaughtMail[];
+    assert.equal(mails.length, catcher.mails.length);
+    assert.deepEqual(
+      mails.map((m) => m.id),
+      catcher.mails.map((m) => m.id).reverse(),
+    );
+    const page = await fetch(`${staffBase}/staff/mail`);
+    assert.match(page.headers.get('content-security-policy') ?? '', /script-src 'self'/);
   });
 });
