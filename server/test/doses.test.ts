@@ -221,6 +221,19 @@ describe('dose marks', () => {
       },
     );
     assert.equal(foreign.status, 403);
+    const calendar = await call(stack.api, 'GET', `/usuario/calendar/?id=${dani.id}`, {
+      token: dani.token,
+    });
+    const day = today.split('-').reverse().join('/');
+    const bodies = (calendar.body as { title: string; body: string; date: string }[])
+      .filter((e) => e.date === day)
+      .map((e) => `${e.title} ${e.body}`);
+    assert.deepEqual(bodies.slice(0, 4), [
+      'Medicamento: Tamoxifeno Dose das 08:00 - não tomada',
+      'Medicamento: Tamoxifeno Dose das 16:00',
+      'Medicamento: Ômega 3 Dose das 08:00',
+      'Medicamento: Ômega 3 Dose das 16:00',
+    ]);
     const badDays = await call(stack.api, 'GET', `/doses?usuarioId=${dani.id}&dias=31`, {
       token: dani.token,
     });
