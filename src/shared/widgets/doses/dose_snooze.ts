@@ -1,0 +1,26 @@
+import { TZDate } from '@date-fns/tz';
+
+import { deviceTimeZone } from '../../../platform/time_zone';
+import { parseRecordNumber, SheduleAlarm } from '../../alarms/sheduleAlarm';
+
+/** A snoozed dose rings again this much later. */
+export const SNOOZE_MS = 10 * 60_000;
+
+/**
+ * One more notification for a snoozed dose, in the medicine's own id space (its deletion takes
+ * it too); a later snooze of the same medicine replaces it.
+ */
+export async function scheduleSnooze(
+  medicamentoId: string,
+  medicamento: string,
+  now: number = Date.now(),
+): Promise<void> {
+  const number = parseRecordNumber(medicamentoId);
+  const zone = await deviceTimeZone();
+  await SheduleAlarm.sendNotification(
+    `medicamento-${number.toString()}-adiada`,
+    'Hora do Medicamento',
+    'Está na hora de tomar seu remédio: ' + medicamento,
+    new TZDate(now + SNOOZE_MS, zone),
+  );
+}
