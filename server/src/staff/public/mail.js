@@ -1,4 +1,4 @@
-/* global document, sessionStorage, fetch */
+/* global document, sessionStorage, fetch, setInterval */
 // Caught e-mails of the dev stack, for a staff member signed in on the console in this tab.
 'use strict';
 
@@ -35,3 +35,7 @@ async function load() {
 
 $('reload').addEventListener('click', () => void load());
 void load();
+// New mail shows up by itself while the page is open.
+setInterval(() => {
+  if (!document.hidden) void load();
+}, 3000);
