@@ -1,5 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 
+import { snoozeNotificationId } from '../../../platform/dose_notifications';
 import { deviceTimeZone } from '../../../platform/time_zone';
 import { parseRecordNumber, SheduleAlarm } from '../../alarms/sheduleAlarm';
 
@@ -8,19 +9,22 @@ export const SNOOZE_MS = 10 * 60_000;
 
 /**
  * One more notification for a snoozed dose, in the medicine's own id space (its deletion takes
- * it too); a later snooze of the same medicine replaces it.
+ * it too); a later snooze of the same dose replaces it. It offers the dose's taps again.
  */
 export async function scheduleSnooze(
   medicamentoId: string,
   medicamento: string,
+  horario: string,
   now: number = Date.now(),
 ): Promise<void> {
   const number = parseRecordNumber(medicamentoId);
   const zone = await deviceTimeZone();
   await SheduleAlarm.sendNotification(
-    `medicamento-${number.toString()}-adiada`,
+    snoozeNotificationId(number.toString(), Date.parse(horario)),
     'Hora do Medicamento',
-    'Está na hora de tomar seu remédio: ' + medicamento,
+    medicamento === ''
+      ? 'Está na hora de tomar seu remédio.'
+      : 'Está na hora de tomar seu remédio: ' + medicamento,
     new TZDate(now + SNOOZE_MS, zone),
   );
 }

@@ -88,7 +88,7 @@ describe("today's doses", () => {
     await waitFor(() => expect(sendNotification).toHaveBeenCalled());
     const [id, title, body, time] = sendNotification.mock.calls[0];
     expect([id, title, body]).toEqual([
-      'medicamento-12-adiada',
+      `medicamento-12-adiada-${now - 60_000}`,
       'Hora do Medicamento',
       'Está na hora de tomar seu remédio: Losartana',
     ]);

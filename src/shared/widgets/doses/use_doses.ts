@@ -74,7 +74,7 @@ export function useDoses(context: ScreenContext, dias: number, medicamentoId?: s
           context.showErrorDialog('Ocorreu um erro inesperado!');
         });
       if (estado === 'adiada') {
-        scheduleSnooze(dose.medicamentoId, dose.medicamento).catch((error: unknown) =>
+        scheduleSnooze(dose.medicamentoId, dose.medicamento, dose.horario).catch((error: unknown) =>
           debugLog('snooze not scheduled', error),
         );
       }
