@@ -12,6 +12,7 @@ import { TodayDoses } from './today_doses';
 import { useDoses } from './use_doses';
 import type { ScreenContext } from '../screen_context';
 
+jest.mock('../../../platform/local_notifications', () => ({ localNotifications: {} }));
 jest.mock('../../../platform/time_zone', () => ({
   deviceTimeZone: async () => 'America/Sao_Paulo',
 }));
