@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openApp } from './support/browser';
 import { useBrowser } from './support/browser';
 import { stackUrls } from './support/env';
+import { signIn } from './support/main_screen';
 import { shown } from './support/screen';
 import { signInNewUser } from './support/signed_in';
 import { newEmail, registerUser } from './support/users';
@@ -120,5 +121,29 @@ describe('doses', () => {
     await addMedicine(user, 'Vitamina D', wallTime(0), [later]);
     await mailsTo(staff, later, 'quer avisar você').waitFor({ timeout: 60_000 });
     assert.equal(await alerts.count(), 1);
+  });
+
+  it('a dose that rings in the open page shows a banner whose "Tomei" marks it', async () => {
+    const email = newEmail('banner');
+    const user = await registerUser(email, 'senha-forte-123', 'Carla Teste');
+    // Continuous use: its daily notification rings at the next minute.
+    const id = await addMedicine(user, 'Tamoxifeno', wallTime(1), []);
+    const { page } = await openApp(browser(), '/sign_in', { permissions: ['notifications'] });
+    await signIn(page, email, 'senha-forte-123');
+    const banner = shown(page, 'dose-banner');
+    await banner.waitFor({ timeout: 150_000 });
+    const saved = page.waitForResponse(
+      (r) => r.url().includes('/doses') && r.request().method() === 'POST',
+    );
+    await shown(page, 'dose-banner-tomada').click();
+    const answer = await saved;
+    assert.equal(answer.status(), 200);
+    const mark = JSON.parse(JSON.parse(answer.request().postData() ?? '""')) as Record<
+      string,
+      string
+    >;
+    assert.equal(mark.medicamentoId, id);
+    assert.equal(mark.estado, 'tomada');
+    assert.equal(await shown(page, 'dose-banner').count(), 0);
   });
 });
