@@ -8,7 +8,7 @@ import type { HttpResponse } from '../../../providers/http_response';
 import { DoseProvider, type MarkOutcome } from '../../../providers/dose.provider';
 import { SheduleAlarm } from '../../alarms/sheduleAlarm';
 import { QUEUED_TEXT } from './dose_texts';
-import { TodayDoses } from './today_doses';
+import { nearest, TodayDoses } from './today_doses';
 import { useDoses } from './use_doses';
 import type { ScreenContext } from '../screen_context';
 
@@ -54,8 +54,8 @@ const dose = (over: Partial<DoseEntry>): DoseEntry => ({
 describe("today's doses", () => {
   test('each dose shows its state, and a tap marks it at once and sends it', async () => {
     const fake = new FakeDoses([
-      dose({}),
       dose({ horario: iso(now - 30 * HOUR), estado: 'perdida' }),
+      dose({}),
     ]);
     const { context } = fakeScreenContext([[DoseProvider, fake]]);
     render(
@@ -64,13 +64,13 @@ describe("today's doses", () => {
       </TestHosts>,
     );
     const states = await screen.findAllByTestId('dose-state');
-    expect(states.map((s) => s.props.children)).toEqual(['A tomar', 'Não tomada']);
-    // Past 24 hours a dose can no longer be changed: only the first has the taps.
+    expect(states.map((s) => s.props.children)).toEqual(['Não tomada', 'A tomar']);
+    // Past 24 hours a dose can no longer be changed: only the later one has the taps.
     expect(screen.getAllByTestId('dose-tomada')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('dose-tomada'));
     await waitFor(() => expect(fake.marks).toHaveLength(1));
     expect(fake.marks[0]).toMatchObject({ medicamentoId: '12', estado: 'tomada' });
-    expect(screen.getAllByTestId('dose-state')[0].props.children).toBe('Tomada');
+    expect(screen.getAllByTestId('dose-state')[1].props.children).toBe('Tomada');
   });
 
   test('a snooze rings again in ten minutes; an offline tap says it waits', async () => {
@@ -98,4 +98,12 @@ describe("today's doses", () => {
     await waitFor(() => expect(context.showMessageBar).toHaveBeenCalledWith(QUEUED_TEXT, 4000));
     sendNotification.mockRestore();
   });
+});
+
+test('only the doses nearest now are shown, in time order', () => {
+  const at = (h: number) => dose({ horario: iso(now + h * HOUR) });
+  const list = [-5, -3, -1, 1, 2, 7].map(at);
+  expect(nearest(list, now, 3).map((d) => d.horario)).toEqual(
+    [-1, 1, 2].map((h) => iso(now + h * HOUR)),
+  );
 });
