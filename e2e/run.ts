@@ -76,6 +76,9 @@ async function main(): Promise<number> {
       ZULI_BACKEND_INSTANCES: '2',
       // A test seeds a conversation of 45 messages at once, past a user's everyday burst.
       ZULI_CHAT_MESSAGE_BURST: '60',
+      // A missed dose is told a minute after its time, looked for every second.
+      ZULI_MISSED_DOSE_GRACE_MIN: '1',
+      ZULI_MISSED_DOSE_CHECK_SECONDS: '1',
     });
     stack = ready.child;
     const urls: StackUrls = {

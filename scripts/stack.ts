@@ -15,6 +15,7 @@ import { seedDemo } from '../server/src/dev/seed';
 import { startWeb } from '../server/src/dev/web';
 import { BackendProcess, instancePorts, type InstanceUrls } from '../server/src/dev/instances';
 import { hashPassword } from '../server/src/staff/passwords';
+import { MailCatcher } from '../server/src/dev/mail-catcher';
 import { portClashHint } from './port_clash';
 
 const env = process.env;
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
   let postgresStart: Promise<EmbeddedPostgres | null> | null = null;
   const backends: BackendProcess[] = [];
   let web: FastifyInstance | null = null;
+  let catcher: MailCatcher | null = null;
   let stopping = false;
   // A signal that comes while the emulator is still starting must stop it too: it is a
   // process of its own and would outlive the stack.
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
     starting.abort();
     await web?.close().catch(() => undefined);
     await Promise.allSettled(backends.map((instance) => instance.stop()));
+    await catcher?.close().catch(() => undefined);
     const [emulator, postgres] = await Promise.all([
       emulatorStart?.catch(() => null),
       postgresStart?.catch(() => null),
@@ -99,8 +102,18 @@ async function main(): Promise<void> {
       ? Promise.resolve(null)
       : startEmbeddedPostgres({ dataDir, signal: starting.signal });
     const [emulator, postgres] = await Promise.all([emulatorStart, postgresStart]);
+    // No e-mail leaves the machine: a loopback catcher keeps them for the staff console,
+    // unless a mail server of the deployer's own is named.
+    const mailDir = path.join(dataDir, 'mail');
+    if (!env.ZULI_SMTP_URL?.trim()) {
+      catcher = await MailCatcher.start({
+        port: Number(setting('ZULI_DEV_SMTP_PORT', '0')),
+        dir: mailDir,
+      });
+    }
     const backendEnv = {
       ...env,
+      ...(catcher ? { ZULI_SMTP_URL: catcher.url, ZULI_DEV_MAIL_DIR: mailDir } : {}),
       FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
       ZULI_STAFF_ACCOUNTS: staffAccounts,
       ...(postgres ? { ZULI_DATABASE_URL: postgres.url } : {}),
@@ -125,6 +138,7 @@ async function main(): Promise<void> {
       chat: first.chat,
       auth: emulator.host,
       instances,
+      ...(catcher ? { smtp: catcher.url } : {}),
     };
     if (env.ZULI_WEB_DIR) {
       const webPort = Number(setting('ZULI_WEB_PORT', '8081'));
@@ -154,6 +168,7 @@ async function main(): Promise<void> {
     } else {
       process.stdout.write(`Staff console: ${first.staff}\n`);
     }
+    if (catcher) process.stdout.write(`Caught e-mail: ${first.staff}/mail (${catcher.url})\n`);
     process.stdout.write(`ZULI_STACK_READY ${JSON.stringify(urls)}\n`);
   } catch (error) {
     if (stopping) return;

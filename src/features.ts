@@ -21,6 +21,7 @@ export { ExamRegisterForm } from './screens/exam/form/exam_register_form';
 export { ExamScheduleForm } from './screens/exam/form/exam_schedule_form';
 export { MedicineForm } from './screens/medicine/form/medicine_form';
 export { LembreteForm } from './screens/lembrete/form/lembrete_form';
+export { HistoricoScreen } from './screens/historico/historico_screen';
 export { TermsHtml } from './screens/terms/terms_html';
 export { default as MaterialCommunityIcons } from '@expo/vector-icons/MaterialCommunityIcons';
 export * as sessionAlarms from './shared/alarms/session_alarms';

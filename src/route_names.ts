@@ -21,6 +21,7 @@ export type RootStackParamList = {
   ExamScheduleForm: { id?: string; presetDate?: IsoDate; reschedule?: boolean } | undefined;
   MedicineForm: { id?: string } | undefined;
   LembreteForm: { id?: string; presetDate?: IsoDate } | undefined;
+  Historico: { medicamentoId?: string; medicamento?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -127,4 +127,9 @@ export const paramScreens: readonly ParamScreenEntry[] = [
     path: 'lembrete/form',
     component: lazyScreen(features, (m) => m.LembreteForm),
   },
+  {
+    name: 'Historico',
+    path: 'historico',
+    component: lazyScreen(features, (m) => m.HistoricoScreen),
+  },
 ];

@@ -2,6 +2,7 @@ import { config } from './config';
 import { initializeIdentityProvider, preloadIdentityProvider } from './platform/identity_provider';
 import { prepareKeyValueStore } from './platform/key_value_store';
 import { localNotifications } from './platform/local_notifications';
+import { doseEvents } from './shared/widgets/doses/dose_events';
 import { setSessionHooks } from './providers/session_hooks';
 import { debugLog } from './debug_log';
 import { prepareLocale } from './shared/utils/locale';
@@ -48,6 +49,8 @@ export async function startUp(): Promise<void> {
     presentBadge: true,
     onSelectNotification,
     onNotificationEvent: () => withSessionAlarms((module) => module.onNotificationEvent()),
+    onDoseAction: doseEvents.action,
+    onDoseDue: doseEvents.rang,
   });
   initializeIdentityProvider(config.firebase);
   setSessionHooks({

@@ -52,6 +52,23 @@ export type ServerConfig = {
   answerCacheBytes: number;
   /** Whole lists and calendars one user may read per second (twice that at once; 0: no bound). */
   largeAnswersPerSecond: number;
+  doses: {
+    /** A dose with no mark this long after its time is missed. */
+    graceMs: number;
+    /** How often each instance looks for missed doses and sends the queued e-mails (0: never). */
+    checkMs: number;
+    /** Dose marks one user may keep. */
+    maxEventsPerUser: number;
+  };
+  mail: {
+    /** smtp://… of the mail server; null: e-mails wait in the queue. */
+    smtpUrl: string | null;
+    from: string;
+    /** Origin written into the e-mails' links; null: the API server's own. */
+    publicUrl: string | null;
+    /** The dev stack's caught e-mails, listed on the staff console; null: no such page. */
+    devMailDir: string | null;
+  };
   chat: {
     /** A connection without a valid subscription by then is closed. */
     subscribeTimeoutMs: number;
@@ -153,6 +170,17 @@ export function readServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
     maxRecordsPerKind: intSetting(env, 'ZULI_MAX_RECORDS_PER_KIND', 2000),
     answerCacheBytes: intSetting(env, 'ZULI_ANSWER_CACHE_MB', 64) * 1024 * 1024,
     largeAnswersPerSecond: intSetting(env, 'ZULI_LIST_READS_PER_SECOND', 10),
+    doses: {
+      graceMs: intSetting(env, 'ZULI_MISSED_DOSE_GRACE_MIN', 60) * 60_000,
+      checkMs: intSetting(env, 'ZULI_MISSED_DOSE_CHECK_SECONDS', 30) * 1000,
+      maxEventsPerUser: intSetting(env, 'ZULI_MAX_DOSE_EVENTS', 50_000),
+    },
+    mail: {
+      smtpUrl: textSetting(env, 'ZULI_SMTP_URL'),
+      from: textSetting(env, 'ZULI_MAIL_FROM') ?? 'Zuli <nao-responda@zuli.dev>',
+      publicUrl: textSetting(env, 'ZULI_PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
+      devMailDir: textSetting(env, 'ZULI_DEV_MAIL_DIR'),
+    },
     chat: {
       subscribeTimeoutMs: intSetting(env, 'ZULI_CHAT_SUB_TIMEOUT_MS', 10_000),
       maxConnectionsPerAddress: intSetting(env, 'ZULI_CHAT_MAX_PER_ADDRESS', 50),

@@ -154,4 +154,64 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE reminders ADD COLUMN repeticao text, ADD COLUMN repeticao_ate text;
   ALTER TABLE exams ADD COLUMN origem_exame_id text;
   `,
+  // Doses she marked (taken, skipped, snoozed), one per medicine and dose time, counted against
+  // her quota by the rows there are (a trigger gives a slot back however a row goes, the
+  // medicine's cascade too); the people she named, their one-purpose link tokens (hashes only)
+  // and the e-mails to them, sent once from a queue that every instance drains.
+  `
+  CREATE TABLE dose_events (
+    id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    medicine_id bigint NOT NULL REFERENCES medicines(id) ON DELETE CASCADE,
+    scheduled_at bigint NOT NULL,
+    state text NOT NULL CHECK (state IN ('tomada', 'pulada', 'adiada')),
+    marked_at bigint NOT NULL,
+    UNIQUE (medicine_id, scheduled_at)
+  );
+  CREATE INDEX dose_events_user ON dose_events (user_id, scheduled_at);
+  CREATE FUNCTION dose_events_give_back() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE record_counts SET n = GREATEST(n - 1, 0)
+    WHERE user_id = OLD.user_id AND kind = 'dose_events';
+    RETURN OLD;
+  END $$;
+  CREATE TRIGGER dose_events_give_back AFTER DELETE ON dose_events
+    FOR EACH ROW EXECUTE FUNCTION dose_events_give_back();
+  CREATE TABLE dose_contacts (
+    id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    email text NOT NULL,
+    status text NOT NULL CHECK (status IN ('convidado', 'confirmado', 'parado')),
+    created_at bigint NOT NULL,
+    confirmed_at bigint,
+    stopped_at bigint,
+    UNIQUE (user_id, email)
+  );
+  CREATE TABLE dose_contact_tokens (
+    token_hash text PRIMARY KEY,
+    user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    contact_id bigint NOT NULL REFERENCES dose_contacts(id) ON DELETE CASCADE,
+    purpose text NOT NULL CHECK (purpose IN ('confirmar', 'parar')),
+    expires_at bigint NOT NULL,
+    used_at bigint
+  );
+  CREATE INDEX dose_contact_tokens_expiry ON dose_contact_tokens (expires_at);
+  CREATE TABLE dose_mail_outbox (
+    id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    user_id bigint NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    contact_id bigint NOT NULL REFERENCES dose_contacts(id) ON DELETE CASCADE,
+    kind text NOT NULL CHECK (kind IN ('convite', 'alerta')),
+    medicine_id bigint REFERENCES medicines(id) ON DELETE CASCADE,
+    scheduled_at bigint,
+    dedupe_key text NOT NULL UNIQUE,
+    status text NOT NULL DEFAULT 'pendente' CHECK (status IN ('pendente', 'enviado', 'cancelado')),
+    attempts integer NOT NULL DEFAULT 0,
+    next_attempt_at bigint NOT NULL,
+    created_at bigint NOT NULL,
+    sent_at bigint
+  );
+  CREATE INDEX dose_mail_outbox_due ON dose_mail_outbox (next_attempt_at, id)
+    WHERE status = 'pendente';
+  CREATE INDEX dose_mail_outbox_created ON dose_mail_outbox (created_at);
+  `,
 ];

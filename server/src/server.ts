@@ -10,12 +10,17 @@ import { openDatabase } from './db.ts';
 import { createHttp } from './http/fastify.ts';
 import { registerPostRoutes } from './posts/server.ts';
 import { registerRecordRoutes } from './records/routes.ts';
+import { registerContactRoutes } from './doses/contact_routes.ts';
+import { smtpSender } from './doses/mailer.ts';
+import { MissedDoseJob } from './doses/missed_job.ts';
+import { registerDoseRoutes } from './doses/routes.ts';
 import { createServices, type Services } from './services.ts';
 import { registerStaffRoutes } from './staff/routes.ts';
 import { StaffSessions } from './staff/staff-sessions.ts';
 
 export type RunningBackend = {
   services: Services;
+  missedDoses: MissedDoseJob;
   urls: { api: string; posts: string; chat: string; staff: string };
   close: () => Promise<void>;
 };
@@ -55,6 +60,26 @@ export async function startBackend(
   api.get('/health', async () => ({ status: 'ok' }));
   registerAccountRoutes(api, services);
   registerRecordRoutes(api, services);
+  registerDoseRoutes(api, services);
+  registerContactRoutes(api, services);
+  // The e-mails' links point at this server unless a public origin is set.
+  let linkOrigin = config.mail.publicUrl ?? '';
+  const mailer =
+    config.mail.smtpUrl === null ? null : smtpSender(config.mail.smtpUrl, config.mail.from);
+  const missedDoses = new MissedDoseJob({
+    db,
+    zone: config.timeZone,
+    graceMs: config.doses.graceMs,
+    now: services.now,
+    sender: mailer,
+    publicUrl: () => linkOrigin,
+    // The code only: an SMTP refusal may quote an address.
+    onError: (error) =>
+      api.log.warn(
+        { code: (error as { code?: unknown }).code ?? null },
+        'missed-dose e-mails: a pass or a send failed',
+      ),
+  });
 
   const posts = createHttp({ ...http, cors: true });
   let postsOrigin = config.postsPublicUrl ?? '';
@@ -94,6 +119,8 @@ export async function startBackend(
 
   const started: FastifyInstance[] = [];
   const close = async () => {
+    await missedDoses.stop();
+    mailer?.close();
     await gateway.close();
     await bus.close();
     await Promise.allSettled(started.map((app) => app.close()));
@@ -113,11 +140,14 @@ export async function startBackend(
     await close();
     throw error;
   }
+  if (linkOrigin === '') linkOrigin = urlOf(api, 'http');
+  missedDoses.start(config.doses.checkMs);
   const postsUrl = urlOf(posts, 'http');
   if (postsOrigin === '') postsOrigin = postsUrl;
   const chatHttp = urlOf(chat, 'http');
   return {
     services,
+    missedDoses,
     urls: {
       api: urlOf(api, 'http'),
       posts: postsUrl,

@@ -14,6 +14,7 @@ import { UserRate } from './http/user_rate.ts';
 import { exams, medicines, reminders } from './records/resources.ts';
 import { AnswerCache } from './records/answer_cache.ts';
 import { RecordStore } from './records/store.ts';
+import { DoseStore } from './doses/store.ts';
 
 export type Services = {
   config: ServerConfig;
@@ -26,6 +27,8 @@ export type Services = {
   medicines: RecordStore;
   reminders: RecordStore;
   chat: ChatStore;
+  /** Her dose marks and history. */
+  doses: DoseStore;
   /** Failed e-mail sign-ins per account and client address, shared by every instance. */
   signInThrottle: AttemptThrottle;
   /** Users' list and calendar answers, dropped at each change of theirs. */
@@ -58,6 +61,11 @@ export function createServices(
     medicines: new RecordStore(db, medicines, config.maxRecordsPerKind),
     reminders: new RecordStore(db, reminders, config.maxRecordsPerKind),
     chat: new ChatStore(db),
+    doses: new DoseStore(db, {
+      zone: config.timeZone,
+      graceMs: config.doses.graceMs,
+      maxPerUser: config.doses.maxEventsPerUser,
+    }),
     signInThrottle: new DbThrottle(db, SIGN_IN_THROTTLE, 'app'),
     answers: new AnswerCache(config.answerCacheBytes),
     largeAnswers: new UserRate({

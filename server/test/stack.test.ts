@@ -154,9 +154,13 @@ test('npm run stack prints ZULI_STACK_READY, serves the seeded demo, and stops o
   try {
     const { instances, ...named } = (await r.ready) as Record<string, unknown>;
     urls = named as Record<string, string>;
-    assert.deepEqual(Object.keys(urls).sort(), ['api', 'auth', 'chat', 'posts', 'web']);
+    assert.deepEqual(Object.keys(urls).sort(), ['api', 'auth', 'chat', 'posts', 'smtp', 'web']);
     for (const [name, url] of Object.entries(urls)) {
-      assert.match(url, /^(http:\/\/|ws:\/\/)?127\.0\.0\.1:[1-9]\d*(\/production)?$/, name);
+      assert.match(
+        url,
+        /^(http:\/\/|ws:\/\/|smtp:\/\/)?127\.0\.0\.1:[1-9]\d*(\/production)?$/,
+        name,
+      );
     }
     assert.deepEqual(instances, [
       {

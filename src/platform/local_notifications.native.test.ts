@@ -9,6 +9,7 @@ jest.mock('expo-notifications', () => ({
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   getLastNotificationResponseAsync: jest.fn(async () => null),
+  setNotificationCategoryAsync: jest.fn(async () => null),
 }));
 
 const settings = {

@@ -4,6 +4,14 @@ import { Platform } from 'react-native';
 import { debugLog } from '../debug_log';
 import { wallClockOf } from '../domain/wall_clock';
 import {
+  dailyDueAt,
+  DOSE_CATEGORY,
+  DOSE_NOTIFICATION_ACTIONS,
+  doseOfNotification,
+  isDoseActionId,
+  isDoseNotification,
+} from './dose_notifications';
+import {
   checkRequest,
   isPassedTime,
   type NotificationChanges,
@@ -15,6 +23,20 @@ import {
 
 /** The payload travels in the notification's data under this key. */
 const PAYLOAD_KEY = 'payload';
+/** A dose notification's data: when it rings (one-shot) or its time of day (daily). */
+const DOSE_KEY = 'dose';
+type DoseData = { at: number } | { hour: number; minute: number };
+
+/** The dose of a notification the user acted on; null for any other notification. */
+export function doseOfResponse(response: Notifications.NotificationResponse) {
+  const { request, date } = response.notification;
+  const data = request.content.data?.[DOSE_KEY] as DoseData | undefined;
+  if (data === undefined || data === null || typeof data !== 'object') {
+    return doseOfNotification(request.identifier, NaN);
+  }
+  const dueAt = 'at' in data ? data.at : dailyDueAt(date, data.hour, data.minute);
+  return doseOfNotification(request.identifier, dueAt);
+}
 
 function payloadOf(data: Record<string, unknown> | null | undefined): string | null {
   const value = data?.[PAYLOAD_KEY];
@@ -37,13 +59,31 @@ async function initialize(settings: NotificationInitSettings): Promise<void> {
 
   tapSubscription?.remove();
   tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
-    settings.onSelectNotification(payloadOf(response.notification.request.content.data));
+    const action = response.actionIdentifier;
+    const dose = isDoseActionId(action) ? doseOfResponse(response) : null;
+    if (dose !== null && isDoseActionId(action)) {
+      settings.onDoseAction?.({ ...dose, estado: action });
+      // The action's notification is done with; the app stays where it was.
+      void Notifications.dismissNotificationAsync(response.notification.request.identifier);
+    } else {
+      settings.onSelectNotification(payloadOf(response.notification.request.content.data));
+    }
     settings.onNotificationEvent?.();
   });
   receivedSubscription?.remove();
   receivedSubscription = Notifications.addNotificationReceivedListener(() => {
     settings.onNotificationEvent?.();
   });
+
+  // The three taps of a dose, without opening the app.
+  await Notifications.setNotificationCategoryAsync(
+    DOSE_CATEGORY,
+    DOSE_NOTIFICATION_ACTIONS.map((action) => ({
+      identifier: action.estado,
+      buttonTitle: action.title,
+      options: { opensAppToForeground: false },
+    })),
+  );
 
   const permissions = await Notifications.requestPermissionsAsync(
     Platform.OS === 'ios'
@@ -104,6 +144,15 @@ function contentOf(request: NotificationRequest): Notifications.NotificationCont
     sticky: settings.android.ongoing,
   };
   if (settings.ios.subtitle !== null) content.subtitle = settings.ios.subtitle;
+  if (isDoseNotification(request.id)) {
+    content.categoryIdentifier = DOSE_CATEGORY;
+    const local = wallClockOf(request.at.getTime(), request.timeZone);
+    const dose: DoseData =
+      request.repeat === 'daily'
+        ? { hour: local.hour, minute: local.minute }
+        : { at: request.at.getTime() };
+    content.data = { [DOSE_KEY]: dose };
+  }
   return content;
 }
 

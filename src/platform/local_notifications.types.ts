@@ -1,3 +1,5 @@
+import type { DoseAction, DoseRef } from './dose_notifications';
+
 /** What start-up gives the device's local notification service. */
 export type NotificationInitSettings = {
   /** Android drawable used as the small icon of every notification. */
@@ -14,6 +16,10 @@ export type NotificationInitSettings = {
   onSelectNotification: (payload: string | null) => void;
   /** Called when a notification is shown or tapped, so the app can top up what is pending. */
   onNotificationEvent?: () => void;
+  /** Called with a tap on one of a dose notification's actions ("Tomei", "Adiar", "Pular"). */
+  onDoseAction?: (action: DoseAction) => void;
+  /** Called when a dose notification rings in an open page (the web), for an in-app banner. */
+  onDoseDue?: (dose: DoseRef) => void;
 };
 
 export interface LocalNotifications extends NotificationScheduler {

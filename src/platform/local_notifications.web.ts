@@ -1,4 +1,5 @@
 import { debugLog } from '../debug_log';
+import { doseOfNotification, type DoseRef } from './dose_notifications';
 import type {
   LocalNotifications,
   NotificationInitSettings,
@@ -14,6 +15,7 @@ import {
 import { NotificationTexts } from './web_notification_texts';
 
 let onSelect: ((payload: string | null) => void) | null = null;
+let onDoseDue: ((dose: DoseRef) => void) | null = null;
 let onEvent: (() => void) | null = null;
 
 /** Hands a click on a shown notification to start-up's tap handler. */
@@ -23,6 +25,9 @@ function dispatchNotificationTap(payload: string | null): void {
 }
 
 function showWithNotificationApi(item: DueNotification): ShownNotification | null {
+  // A dose rings in the open page too, with its three taps (the Notification API has none).
+  const dose = doseOfNotification(item.id, item.at);
+  if (dose !== null) onDoseDue?.(dose);
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
     debugLog('notification not shown: no permission');
     return null;
@@ -74,6 +79,7 @@ function webScheduler(): WebNotificationScheduler {
 async function initialize(settings: NotificationInitSettings): Promise<void> {
   onSelect = settings.onSelectNotification;
   onEvent = settings.onNotificationEvent ?? null;
+  onDoseDue = settings.onDoseDue ?? null;
   webScheduler();
   if (typeof Notification === 'undefined') {
     debugLog('this browser has no Notification API');

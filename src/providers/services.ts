@@ -1,6 +1,7 @@
 import { ApiProvider } from './api';
 import { AppleSignInProvider } from './apple_signin.provider';
 import { Auth } from './auth';
+import { DoseProvider } from './dose.provider';
 import { ExamProvider } from './exam.provider';
 import { GoogleSignInProvider } from './google_signin.provider';
 import { LembreteProvider } from './lembrete.provider';
@@ -20,5 +21,6 @@ export function createServices(): ServiceContainer {
     .register(ApiProvider, () => new ApiProvider())
     .register(MedicineProvider, () => new MedicineProvider())
     .register(LembreteProvider, () => new LembreteProvider())
-    .register(ExamProvider, () => new ExamProvider());
+    .register(ExamProvider, () => new ExamProvider())
+    .register(DoseProvider, () => new DoseProvider());
 }

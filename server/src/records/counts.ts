@@ -2,8 +2,8 @@
 // create in the same statement as its insert (the quota) and given back by a delete.
 import type { Queryable } from '../db.ts';
 
-/** The counted kinds are the record tables; a counter's kind is its table's name. */
-export const COUNTED_TABLES = ['exams', 'medicines', 'reminders'] as const;
+/** The counted kinds are the record tables and the dose marks; a kind is its table's name. */
+export const COUNTED_TABLES = ['exams', 'medicines', 'reminders', 'dose_events'] as const;
 
 /** Sets every counter from the rows there are, after rows were written by other means. */
 export async function recountRecords(db: Queryable): Promise<void> {

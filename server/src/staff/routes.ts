@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ChatGateway } from '../chat/gateway.ts';
+import { readCaughtMail } from '../dev/mail-catcher.ts';
 import { tokenOf } from '../http/auth.ts';
 import { HttpError, badRequest } from '../http/errors.ts';
 import { readObjectBody } from '../http/validate.ts';
@@ -16,6 +17,8 @@ const ASSETS: Record<string, string> = {
   'index.html': 'text/html; charset=utf-8',
   'app.js': 'text/javascript; charset=utf-8',
   'app.css': 'text/css; charset=utf-8',
+  'mail.html': 'text/html; charset=utf-8',
+  'mail.js': 'text/javascript; charset=utf-8',
 };
 const CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; img-src 'self'; " +
@@ -40,6 +43,8 @@ export function registerStaffRoutes(
   app.get('/staff', serve('index.html'));
   app.get('/staff/app.js', serve('app.js'));
   app.get('/staff/app.css', serve('app.css'));
+  app.get('/staff/mail', serve('mail.html'));
+  app.get('/staff/mail.js', serve('mail.js'));
   app.get('/favicon.ico', async (_req, reply) => reply.code(204).send());
 
   const requireStaff = async (request: FastifyRequest): Promise<string> => {
@@ -73,6 +78,14 @@ export function registerStaffRoutes(
     await requireStaff(request);
     await staff.logout(tokenOf(request) as string);
     return { message: 'Sessão encerrada.' };
+  });
+
+  // The dev stack's caught e-mails; a deployment has no such folder and no such page.
+  app.get('/staff/api/mail', async (request) => {
+    await requireStaff(request);
+    const dir = services.config.mail.devMailDir;
+    if (dir === null) throw new HttpError(404, 'Nenhuma caixa de e-mails de desenvolvimento.');
+    return readCaughtMail(dir);
   });
 
   app.get('/staff/api/conversations', async (request) => {

@@ -5,6 +5,7 @@ import { AppColors } from '../../shared/themes/app_colors';
 import { InertView } from '../../shared/widgets/inert_view';
 import { ModalAddScope } from '../../shared/widgets/modal_add/modal_add';
 import { ScreenFrame } from '../../shared/widgets/screen_frame';
+import { DoseBanner } from '../../shared/widgets/doses/dose_banner';
 import { CalendarScreen } from '../calendar/calendar_screen';
 import { ChatZuli } from '../chat_zuli/chat_zuli';
 import { LembreteScreen } from '../lembrete/lembrete_screen';
@@ -57,6 +58,7 @@ export function MainScreen(): React.JSX.Element {
           {/* The menu's shade runs on over the bar it has put out of reach. */}
           {barInert ? <View style={styles.shade} pointerEvents="none" /> : null}
         </InertView>
+        <DoseBanner />
       </ScreenFrame>
     </ModalAddScope>
   );

@@ -21,6 +21,8 @@ const mockContext = {
 jest.mock('../../../shared/widgets/screen_context', () => ({
   useScreenContext: () => mockContext,
 }));
+// Today's doses have their own tests; the feed's do not wait on them.
+jest.mock('../../../shared/widgets/doses/today_doses_card', () => ({ TodayDosesCard: () => null }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockContext.navigation,

@@ -9,6 +9,7 @@ import { debugLog } from '../../../debug_log';
 import { showModalAdd, useModalAdd } from '../../../shared/widgets/modal_add/modal_add';
 import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { ScreenFrame } from '../../../shared/widgets/screen_frame';
+import { TodayDosesCard } from '../../../shared/widgets/doses/today_doses_card';
 import { useInsideMainTabs, useTabBarInert } from '../main_tabs_context';
 import { MenuItem, type MenuRoute } from './menu_item';
 import { getPosts, type Post } from './post';
@@ -112,6 +113,7 @@ export function HomeScreen(): React.JSX.Element {
     >
       <View style={styles.fill}>
         <SelfExamOffer />
+        <TodayDosesCard context={context} />
         {failed ? (
           <View style={styles.centre}>
             <Text style={styles.failed}>Falha ao carregar postagens</Text>

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -17,6 +17,8 @@ import { debugLog } from '../../../debug_log';
 import { parseRecordNumber, SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 import { useScreenContext, type ScreenContext } from '../../../shared/widgets/screen_context';
+import { TodayDoses } from '../../../shared/widgets/doses/today_doses';
+import { useDoses, type DosesState } from '../../../shared/widgets/doses/use_doses';
 
 const LOAD_FAILED_TEXT = 'Erro ao carregar medicamentos!';
 const REMOVED_TEXT = 'Remédio removido com sucesso!';
@@ -68,6 +70,8 @@ export function MedicineList(): React.JSX.Element {
   const context = useScreenContext();
   const [list, setList] = useState<JsonObject[]>([]);
   const [isLoading, setLoading] = useState(false);
+  // Today's doses of every medicine, in one read.
+  const today = useDoses(context, 1);
 
   useEffect(() => {
     let shown = true;
@@ -114,14 +118,38 @@ export function MedicineList(): React.JSX.Element {
     context.navigation.push('MedicineForm', { id: textOf(item, 'id') });
   };
 
+  const history = (item: JsonObject): void => {
+    context.navigation.push('Historico', {
+      medicamentoId: textOf(item, 'id'),
+      medicamento: textOf(item, 'medicamento'),
+    });
+  };
+
   return (
     <Progress isLoading={isLoading} color="#FFFFFF">
       <FlatList
         data={list}
         keyExtractor={(item, index) => `${textOf(item, 'id')}-${index}`}
         renderItem={({ item }) => (
-          <MedicineCard item={item} onEdit={() => edit(item)} onDelete={() => askDelete(item)} />
+          <MedicineCard
+            item={item}
+            today={today}
+            onEdit={() => edit(item)}
+            onDelete={() => askDelete(item)}
+            onHistory={() => history(item)}
+          />
         )}
+        ListHeaderComponent={
+          <Button
+            icon="history"
+            onPress={() => context.navigation.push('Historico', {})}
+            accessibilityLabel="Histórico de todos os medicamentos"
+            testID="medicine-history-all"
+            style={styles.allHistory}
+          >
+            Histórico de todos
+          </Button>
+        }
         contentContainerStyle={styles.list}
         testID="medicine-list"
       />
@@ -131,8 +159,10 @@ export function MedicineList(): React.JSX.Element {
 
 function MedicineCard(props: {
   item: JsonObject;
+  today: DosesState;
   onEdit: () => void;
   onDelete: () => void;
+  onHistory: () => void;
 }): React.JSX.Element {
   const { width } = useFrameSize();
   const offset = useSharedValue(width);
@@ -172,6 +202,23 @@ function MedicineCard(props: {
             testID="medicine-delete"
           />
         </View>
+        <View style={styles.doses}>
+          <TodayDoses
+            doses={props.today}
+            medicamentoId={textOf(props.item, 'id')}
+            showName={false}
+          />
+          <Button
+            compact
+            icon="history"
+            onPress={props.onHistory}
+            accessibilityLabel={'Histórico de ' + name}
+            testID="medicine-history"
+            style={styles.historyButton}
+          >
+            Histórico
+          </Button>
+        </View>
       </Card>
     </Animated.View>
   );
@@ -184,4 +231,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: 17, marginBottom: 4 },
   line: { fontSize: 14, color: '#616161' },
+  doses: { paddingHorizontal: 16, paddingBottom: 8 },
+  historyButton: { alignSelf: 'flex-start' },
+  allHistory: { alignSelf: 'flex-end', marginHorizontal: 16 },
 });
