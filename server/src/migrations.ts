@@ -148,4 +148,12 @@ export const MIGRATIONS: readonly string[] = [
     UNION ALL SELECT user_id, 'medicines', COUNT(*) FROM medicines GROUP BY user_id
     UNION ALL SELECT user_id, 'reminders', COUNT(*) FROM reminders GROUP BY user_id;
   `,
+  // Accounts whose rows are gone but whose identity-provider account may still be there: the
+  // next sign-in with it (or the deletion tried again) finishes the job.
+  `
+  CREATE TABLE account_deletions (
+    firebase_uid text PRIMARY KEY,
+    deleted_at bigint NOT NULL
+  );
+  `,
 ];
