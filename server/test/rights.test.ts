@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { randomUUID } from 'node:crypto';
 import { USER_TABLES, deleteUserRows } from '../src/account/user_data.ts';
 import { localIsoNow } from '../src/chat/store.ts';
+import { hashPassword } from '../src/staff/passwords.ts';
 import {
   ChatClient,
   call,
@@ -133,7 +134,10 @@ const remove = (user: TestUser, body: Record<string, unknown>) =>
   });
 
 before(async () => {
-  stack = await startStack({ ZULI_CHAT_MESSAGES_PER_SECOND: '0' });
+  stack = await startStack({
+    ZULI_CHAT_MESSAGES_PER_SECOND: '0',
+    ZULI_STAFF_ACCOUNTS: `suporte=${hashPassword('senha-do-suporte')}`,
+  });
 });
 after(async () => stack?.stop());
 
@@ -238,11 +242,28 @@ describe('deleting her account', () => {
     assert.deepEqual(await rowsOf(ana.id), anaBefore);
     assert.equal((await signIn(ana.email, ana.password)).status, 200);
 
+    const staffApi = stack.backend.urls.staff;
+    const login = await call(staffApi, 'POST', '/api/login', {
+      body: JSON.stringify({ user: 'suporte', password: 'senha-do-suporte' }),
+    });
+    const staffToken = (login.body as { token: string }).token;
+    const console = await ChatClient.open(stack.backend.urls.chat);
+    console.send({ action: 'staffSub', token: staffToken });
+    await console.request('ping', {});
+    const conversation = `/api/conversations/${ana.id}/messages`;
+    assert.equal((await call(staffApi, 'GET', conversation, { token: staffToken })).status, 200);
+
     const chat = await userSocket(ana);
     const code = closed(chat);
     const done = await remove(ana, { password: ana.password });
     assert.equal(done.status, 200, done.text);
     assert.equal(await code, 1008);
+    // The console is told to read her conversation again, and the staff find nothing of it.
+    await console.waitFor((f) => f.action === 'sessaoEncerrada' && f.conversa === ana.id);
+    console.close();
+    assert.equal((await call(staffApi, 'GET', conversation, { token: staffToken })).status, 404);
+    const listed = await call(staffApi, 'GET', '/api/conversations', { token: staffToken });
+    assert.ok(!listed.text.includes(ana.email));
     const gone = await rowsOf(ana.id);
     assert.ok(
       Object.values(gone).every((n) => n === 0),
