@@ -93,6 +93,17 @@ export class Auth extends Observable {
     await revoked;
   }
 
+  /**
+   * Her account is gone from the backend: the device forgets her session, her notifications
+   * go, and the gate shows the sign-in. No sign-out call: there is no session left to end.
+   */
+  async forgetDeletedAccount(): Promise<void> {
+    await UserLogged.logoutUser();
+    this.token = null;
+    this.notifyListeners();
+    await sessionSigningOut();
+  }
+
   async login(email: string, password: string): Promise<void> {
     const answer = await this.post('/usuario/login', {
       email,
