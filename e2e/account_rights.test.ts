@@ -13,6 +13,7 @@ import { stackUrls } from './support/env';
 import { openFromMenu, signIn } from './support/main_screen';
 import { pendingInTheClear } from './support/notifications';
 import { shown } from './support/screen';
+import { keepShot } from './support/shots';
 import { newEmail, registerUser } from './support/users';
 
 const PASSWORD = 'senha-forte-123';
@@ -81,7 +82,6 @@ async function openMyData(page: Page): Promise<void> {
   await shown(page, 'my-data-screen')
     .getByTestId('progress-barrier')
     .waitFor({ state: 'detached' });
-  await shown(page, 'account-rights').scrollIntoViewIfNeeded();
 }
 
 /** The file a click hands the browser, read back. */
@@ -108,9 +108,13 @@ describe('her rights over her data in Chromium', () => {
     );
     await openMyData(page);
 
+    await keepShot(page, 'my-data-opened');
+    await shown(page, 'rights-delete').scrollIntoViewIfNeeded();
+    await keepShot(page, 'account-rights');
     await shown(page, 'rights-delete').click();
     const dialog = shown(page, 'delete-dialog');
     await dialog.waitFor();
+    await keepShot(page, 'account-delete-dialog');
     assert.match(
       await shown(page, 'delete-warning').innerText(),
       /exames, medicamentos, lembretes/,
@@ -212,8 +216,10 @@ describe('her rights over her data in Chromium', () => {
     // The session of her sign-up is another one: it has ended.
     assert.equal((await api('GET', '/usuario/exportarDados', first.idToken)).status, 401);
     // This one goes on.
-    await page.reload();
-    await shown(page, 'main-screen').waitFor();
+    await openTestPage(page, 'store');
+    const stored = await page.evaluate(() => window.zuliStore.getItem('user'));
+    const token = (JSON.parse(stored ?? '{}') as { token?: string }).token;
+    assert.equal((await api('GET', '/usuario/exportarDados', token)).status, 200);
     await context.close();
   });
 });

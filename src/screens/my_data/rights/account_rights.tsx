@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text, TextInput } from 'reac
 import type { Reauthentication } from '../../../providers/account_rights.provider';
 import { AppColors } from '../../../shared/themes/app_colors';
 import { DialogFrame } from '../../../shared/widgets/dialog_frame';
-import { useScreenContext } from '../../../shared/widgets/screen_context';
+import { type ScreenContext, useScreenContext } from '../../../shared/widgets/screen_context';
 import { AccountRightsController, type RightsResult } from './account_rights_controller';
 import { DELETION_WARNING, GOOGLE_PASSWORD } from './rights_messages';
 
@@ -92,13 +92,14 @@ export function AccountRights(): React.JSX.Element {
       <Portal>
         {open === 'delete' ? (
           <DeleteAccountDialog
+            context={context}
             controller={controller}
             isGoogle={isGoogle}
             onClose={() => setOpen(null)}
           />
         ) : null}
         {open === 'password' ? (
-          <PasswordDialog controller={controller} onClose={() => setOpen(null)} />
+          <PasswordDialog context={context} controller={controller} onClose={() => setOpen(null)} />
         ) : null}
       </Portal>
     </View>
@@ -178,12 +179,16 @@ function useDialogAction(onDone: () => void) {
   return { working, error, act };
 }
 
+// The dialogs render in the kit's portal, outside the screen's providers: they are handed the
+// screen's context rather than reading it.
+
 function DeleteAccountDialog(props: {
+  context: ScreenContext;
   controller: AccountRightsController;
   isGoogle: boolean;
   onClose: () => void;
 }): React.JSX.Element {
-  const context = useScreenContext();
+  const { context } = props;
   const [password, setPassword] = useState('');
   const { working, error, act } = useDialogAction(props.onClose);
   const remove = (proof: Reauthentication) => props.controller.deleteAccount(context, proof);
@@ -239,6 +244,7 @@ function DeleteAccountDialog(props: {
         >
           Cancelar
         </Button>
+        {/* Children of the actions row are buttons themselves: the row styles each one. */}
         {props.isGoogle ? (
           <Button
             onPress={() => void social('google')}
@@ -248,38 +254,38 @@ function DeleteAccountDialog(props: {
           >
             Confirmar com Google
           </Button>
-        ) : (
-          <>
-            {Platform.OS === 'ios' ? (
-              <Button
-                onPress={() => void social('apple')}
-                disabled={working}
-                textColor={DANGER}
-                testID="delete-apple"
-              >
-                Confirmar com a Apple
-              </Button>
-            ) : null}
-            <Button
-              onPress={() => void act(() => remove({ password }))}
-              disabled={working}
-              textColor={DANGER}
-              testID="delete-confirm"
-            >
-              Excluir conta
-            </Button>
-          </>
-        )}
+        ) : null}
+        {!props.isGoogle && Platform.OS === 'ios' ? (
+          <Button
+            onPress={() => void social('apple')}
+            disabled={working}
+            textColor={DANGER}
+            testID="delete-apple"
+          >
+            Confirmar com a Apple
+          </Button>
+        ) : null}
+        {!props.isGoogle ? (
+          <Button
+            onPress={() => void act(() => remove({ password }))}
+            disabled={working}
+            textColor={DANGER}
+            testID="delete-confirm"
+          >
+            Excluir conta
+          </Button>
+        ) : null}
       </Dialog.Actions>
     </DialogFrame>
   );
 }
 
 function PasswordDialog(props: {
+  context: ScreenContext;
   controller: AccountRightsController;
   onClose: () => void;
 }): React.JSX.Element {
-  const context = useScreenContext();
+  const { context } = props;
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeated, setRepeated] = useState('');
