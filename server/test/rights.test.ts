@@ -122,6 +122,13 @@ async function rowsOf(userId: string): Promise<Record<string, number>> {
   return counts;
 }
 
+/** Without the chat connections, which come and go as sockets close, whenever that is. */
+const lasting = (counts: Record<string, number>) => {
+  const copy = { ...counts };
+  delete copy.chat_subscriptions;
+  return copy;
+};
+
 const signIn = (email: string, password: string) =>
   call(stack.api, 'POST', '/usuario/login', {
     body: JSON.stringify({ email, password, returnSecureToken: true }),
@@ -216,7 +223,7 @@ describe('deleting her account', () => {
       assert.equal(answer.status, 400, answer.text);
       assert.deepEqual(answer.body, { message: key });
     }
-    assert.deepEqual(await rowsOf(ana.id), before);
+    assert.deepEqual(lasting(await rowsOf(ana.id)), lasting(before));
     assert.equal((await signIn(ana.email, ana.password)).status, 200);
   });
 
@@ -239,7 +246,7 @@ describe('deleting her account', () => {
       await db.query('DROP TRIGGER refuse_delete ON chat_messages');
       await db.query('DROP FUNCTION refuse_delete()');
     }
-    assert.deepEqual(await rowsOf(ana.id), anaBefore);
+    assert.deepEqual(lasting(await rowsOf(ana.id)), lasting(anaBefore));
     assert.equal((await signIn(ana.email, ana.password)).status, 200);
 
     const staffApi = stack.backend.urls.staff;
@@ -269,7 +276,7 @@ describe('deleting her account', () => {
       Object.values(gone).every((n) => n === 0),
       JSON.stringify(gone),
     );
-    assert.deepEqual(await rowsOf(bia.id), biaBefore);
+    assert.deepEqual(lasting(await rowsOf(bia.id)), lasting(biaBefore));
     const exams = await call(stack.api, 'GET', `/exames/findExames/?usuarioId=${bia.id}`, {
       token: bia.token,
     });

@@ -112,6 +112,8 @@ export function registerRightsRoutes(app: FastifyInstance, services: Services): 
   app.get<{ Querystring: { id?: string } }>('/usuario/exportarDados', async (request, reply) => {
     const user = await caller(request);
     requireSameUser(user.id, request.query.id);
+    // Her whole history in one answer: bounded as the lists are.
+    services.largeAnswers.take(user.id);
     const data = await exportUserData(services.db, user.id, new Date(services.now()));
     if (data === null) throw new HttpError(401, 'Sessão inválida ou expirada.');
     return reply.header('cache-control', 'no-store').send(data);
