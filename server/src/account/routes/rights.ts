@@ -147,6 +147,7 @@ export function registerRightsRoutes(app: FastifyInstance, services: Services): 
     if (!proved.ok) return refuse(reply, proved.key);
     await deleteUserRows(services.db, user.id, user.firebase_uid, services.now());
     services.sessions.announceEnded(user.id);
+    services.answers.forgetUser(user.id);
     const identityDeleted =
       user.firebase_uid === null || proved.idToken === null
         ? true
