@@ -28,12 +28,18 @@ function outcomeOf(response: HttpResponse): RightsOutcome {
 
 /** Transport failures (offline, time-out) are TypeErrors, as fetch's own. */
 async function guarded(call: () => Promise<HttpResponse>): Promise<RightsOutcome> {
+  let response: HttpResponse;
   try {
-    return outcomeOf(await call());
+    response = await call();
   } catch (error) {
-    if (error instanceof TypeError) return { ok: false, key: NO_CONNECTION };
+    // Read by name, not class: a fetch of another realm throws its own TypeError.
+    const name = typeof error === 'object' && error !== null ? (error as Error).name : '';
+    if (name === 'TypeError' || name === 'RequestTimeoutError') {
+      return { ok: false, key: NO_CONNECTION };
+    }
     throw error;
   }
+  return outcomeOf(response);
 }
 
 /** Her rights over her data: a copy of all of it, a new password, the account's deletion. */
