@@ -2,7 +2,7 @@ import { asJsonObject } from '../../../models/json';
 import { ExamModel } from '../../../models/exam_model';
 import { MedicineModel } from '../../../models/medicine_model';
 import { ApiProvider } from '../../../providers/api';
-import { DeviceFiles } from '../../../providers/device_files';
+import type { DeviceFiles } from '../../../providers/device_files';
 import { ExamProvider } from '../../../providers/exam.provider';
 import type { HttpResponse } from '../../../providers/http_response';
 import { MedicineProvider } from '../../../providers/medicine.provider';
@@ -64,9 +64,9 @@ export async function reportSources(services: Pick<ServiceContainer, 'get'>, mad
 /** Makes the PDF and hands it to her (share sheet or download). */
 export async function makeDoctorReport(
   services: Pick<ServiceContainer, 'get'>,
+  files: DeviceFiles,
   madeAt: Date = new Date(),
 ): Promise<void> {
-  const files = services.get(DeviceFiles);
   const [sources, font, writer] = await Promise.all([
     reportSources(services, madeAt),
     files.reportFont(),

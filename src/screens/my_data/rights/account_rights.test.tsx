@@ -2,33 +2,32 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useMemorySession } from '../../../../test/memory_store';
-import { recordingContext, registerStub } from '../../../../test/recording_context';
+import { recordingContext } from '../../../../test/recording_context';
 import { loadIconFont, TestHosts } from '../../../../test/test_hosts';
-import {
-  AccountRightsProvider,
-  type Reauthentication,
-} from '../../../providers/account_rights.provider';
+import type { Reauthentication } from '../../../providers/account_rights.provider';
 import { UserLogged } from '../../../providers/user_logged';
 import { AccountRights } from './account_rights';
 import { GOOGLE_PASSWORD } from './rights_messages';
 
-const sent: Reauthentication[] = [];
+const mockSent: Reauthentication[] = [];
 const dialogs: string[] = [];
-const mock = recordingContext((services) =>
-  registerStub(services, AccountRightsProvider, {
-    deleteAccount: async (proof) => {
-      sent.push(proof);
+const mock = recordingContext(() => undefined);
+jest.mock('../../../providers/account_rights.provider', () => ({
+  AccountRightsProvider: class {
+    async deleteAccount(proof: Reauthentication) {
+      mockSent.push(proof);
       return { ok: false, key: 'INVALID_PASSWORD' };
-    },
-  }),
-);
+    }
+  },
+}));
 mock.context.dialogs.show = (request) => void dialogs.push(request.message);
 jest.mock('../../../shared/widgets/screen_context', () => ({
   useScreenContext: () => mock.context,
 }));
 
-async function signedIn(isGoogle: boolean): Promise<void> {
-  await useMemorySession().setItem(
+/** A session of hers on a fresh device store (a helper, not a React hook). */
+function useSignedInSession(isGoogle: boolean): Promise<void> {
+  return useMemorySession().setItem(
     'user',
     JSON.stringify({ token: 't', userIdZuli: '7', isGoogle }),
   );
@@ -41,14 +40,14 @@ const press = (testID: string) =>
 
 beforeAll(loadIconFont);
 beforeEach(() => {
-  sent.length = 0;
+  mockSent.length = 0;
   dialogs.length = 0;
 });
 afterAll(() => UserLogged.useDependencies());
 
 describe('"Seus dados e sua conta"', () => {
   it('says what goes, asks her password, and shows a refusal in the dialog', async () => {
-    await signedIn(false);
+    await useSignedInSession(false);
     render(
       <TestHosts>
         <AccountRights />
@@ -59,7 +58,7 @@ describe('"Seus dados e sua conta"', () => {
     expect(screen.queryByTestId('delete-google')).toBeNull();
     fireEvent.changeText(screen.getByTestId('delete-password'), 'errada');
     await press('delete-confirm');
-    expect(sent).toEqual([{ password: 'errada' }]);
+    expect(mockSent).toEqual([{ password: 'errada' }]);
     expect(screen.getByTestId('delete-error')).toHaveTextContent(
       'Senha incorreta. Nada foi excluído.',
     );
@@ -68,7 +67,7 @@ describe('"Seus dados e sua conta"', () => {
   });
 
   it('asks a Google account for a fresh Google sign-in, and tells her where her password is', async () => {
-    await signedIn(true);
+    await useSignedInSession(true);
     render(
       <TestHosts>
         <AccountRights />

@@ -72,7 +72,7 @@ export function AccountRights(): React.JSX.Element {
         icon="download"
         busy={busy === 'export'}
         onPress={() =>
-          void run('export', () => controller.downloadData(context), 'Seus dados foram baixados.')
+          void run('export', () => controller.downloadData(), 'Seus dados foram baixados.')
         }
         testID="rights-export"
       />
@@ -194,7 +194,7 @@ function DeleteAccountDialog(props: {
   const remove = (proof: Reauthentication) => props.controller.deleteAccount(context, proof);
   const social = (kind: 'google' | 'apple') =>
     act(async () => {
-      const proof = await props.controller.socialProof(context, kind);
+      const proof = await props.controller.socialProof(kind);
       return proof === null ? undefined : remove(proof);
     });
   return (
@@ -345,9 +345,7 @@ function PasswordDialog(props: {
           Cancelar
         </Button>
         <Button
-          onPress={() =>
-            void act(() => props.controller.changePassword(context, current, next, repeated))
-          }
+          onPress={() => void act(() => props.controller.changePassword(current, next, repeated))}
           disabled={working}
           textColor={AppColors.primary}
           testID="password-confirm"

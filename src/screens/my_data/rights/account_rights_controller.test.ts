@@ -49,16 +49,7 @@ const rights: Partial<AccountRightsProvider> = {
 
 function setUp() {
   return recordingContext((services) => {
-    registerStub(services, AccountRightsProvider, rights);
     services.register(Auth, () => new Auth('http://127.0.0.1:9'));
-    services.register(
-      DeviceFiles,
-      () =>
-        new DeviceFiles({
-          saver: { save: async (file) => void savedFiles.push(file) },
-          font: async () => FONT,
-        }),
-    );
     registerStub(services, ApiProvider, {
       getDataUser: async () =>
         answer(200, { nome: 'Márcia Conceição', dataNascimento: '12/05/1970' }),
@@ -94,7 +85,14 @@ function setUp() {
   });
 }
 
-const controller = new AccountRightsController(() => new Date(2026, 11, 26, 9, 5));
+const controller = new AccountRightsController({
+  rights: rights as AccountRightsProvider,
+  files: new DeviceFiles({
+    saver: { save: async (file) => void savedFiles.push(file) },
+    font: async () => FONT,
+  }),
+  now: () => new Date(2026, 11, 26, 9, 5),
+});
 
 beforeEach(async () => {
   outcome = { ok: true };
@@ -157,8 +155,7 @@ describe('deleting her account', () => {
   });
 
   it('proves a Google account with a fresh Google sign-in', async () => {
-    const { context } = setUp();
-    const proof = await controller.socialProof(context, 'google');
+    const proof = await controller.socialProof('google');
     expect(proof).toEqual({ googleToken: 'google-id-token' });
   });
 });
@@ -170,22 +167,18 @@ describe('changing her password', () => {
     ['atual', 'nova-senha', 'outra-senha', 'A confirmação não é igual à nova senha.'],
     ['mesma-senha', 'mesma-senha', 'mesma-senha', 'A nova senha deve ser diferente da atual.'],
   ])('refuses "%s" → "%s" / "%s" here: %s', async (current, next, repeated, message) => {
-    const { context } = setUp();
-    await expect(controller.changePassword(context, current, next, repeated)).resolves.toBe(
-      message,
-    );
+    await expect(controller.changePassword(current, next, repeated)).resolves.toBe(message);
     expect(passwordChanges).toEqual([]);
   });
 
   it('sends a good one, and tells a wrong current password', async () => {
-    const { context } = setUp();
     await expect(
-      controller.changePassword(context, 'atual', 'nova-senha', 'nova-senha'),
+      controller.changePassword('atual', 'nova-senha', 'nova-senha'),
     ).resolves.toBeNull();
     outcome = { ok: false, key: 'INVALID_PASSWORD' };
-    await expect(
-      controller.changePassword(context, 'errada', 'nova-senha', 'nova-senha'),
-    ).resolves.toBe('A senha atual está incorreta. A senha não foi alterada.');
+    await expect(controller.changePassword('errada', 'nova-senha', 'nova-senha')).resolves.toBe(
+      'A senha atual está incorreta. A senha não foi alterada.',
+    );
     expect(passwordChanges).toEqual([
       ['atual', 'nova-senha'],
       ['errada', 'nova-senha'],
@@ -200,8 +193,7 @@ describe('changing her password', () => {
 
 describe('her files', () => {
   it('saves her data export as dated JSON, as the backend sent it', async () => {
-    const { context } = setUp();
-    await expect(controller.downloadData(context)).resolves.toBeNull();
+    await expect(controller.downloadData()).resolves.toBeNull();
     expect(savedFiles).toHaveLength(1);
     const [file] = savedFiles;
     expect([file.name, file.mimeType]).toEqual([

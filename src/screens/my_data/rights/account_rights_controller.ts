@@ -15,9 +15,26 @@ import { MIN_PASSWORD_LENGTH, deletionRefusal, passwordRefusal } from './rights_
 /** Null when it went through; otherwise what to tell her. */
 export type RightsResult = string | null;
 
-/** Her rights over her data, for the section of "Meus Dados" that offers them. */
+type Dependencies = { rights: AccountRightsProvider; files: DeviceFiles; now: () => Date };
+
+/**
+ * Her rights over her data, for the section of "Meus Dados" that offers them. Its clients are
+ * its own, not the root's: they load with this screen, not at start-up.
+ */
 export class AccountRightsController {
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  private readonly deps: Dependencies;
+
+  constructor(deps: Partial<Dependencies> = {}) {
+    this.deps = {
+      rights: deps.rights ?? new AccountRightsProvider(),
+      files: deps.files ?? new DeviceFiles(),
+      now: deps.now ?? (() => new Date()),
+    };
+  }
+
+  private now(): Date {
+    return this.deps.now();
+  }
 
   /** Whether her session came from Google: her password, if any, is Google's. */
   async isGoogleAccount(): Promise<boolean> {
@@ -29,10 +46,10 @@ export class AccountRightsController {
     }
   }
 
-  async downloadData(context: ScreenContext): Promise<RightsResult> {
+  async downloadData(): Promise<RightsResult> {
     try {
-      const json = await context.services.get(AccountRightsProvider).exportData();
-      await context.services.get(DeviceFiles).save({
+      const json = await this.deps.rights.exportData();
+      await this.deps.files.save({
         name: `meus-dados-zuli-${format(this.now(), 'yyyy-MM-dd')}.json`,
         mimeType: 'application/json',
         bytes: new TextEncoder().encode(json),
@@ -46,7 +63,7 @@ export class AccountRightsController {
 
   async makeReport(context: ScreenContext): Promise<RightsResult> {
     try {
-      await makeDoctorReport(context.services, this.now());
+      await makeDoctorReport(context.services, this.deps.files, this.now());
       return null;
     } catch (error) {
       debugLog('report failed', error);
@@ -55,20 +72,13 @@ export class AccountRightsController {
   }
 
   /** The new password is checked here first: long enough, and typed twice alike. */
-  async changePassword(
-    context: ScreenContext,
-    current: string,
-    next: string,
-    repeated: string,
-  ): Promise<RightsResult> {
+  async changePassword(current: string, next: string, repeated: string): Promise<RightsResult> {
     if (current === '') return 'Digite a senha atual.';
     if (next.length < MIN_PASSWORD_LENGTH) return passwordRefusal('WEAK_PASSWORD');
     if (next !== repeated) return 'A confirmação não é igual à nova senha.';
     if (next === current) return 'A nova senha deve ser diferente da atual.';
     try {
-      const outcome = await context.services
-        .get(AccountRightsProvider)
-        .changePassword(current, next);
+      const outcome = await this.deps.rights.changePassword(current, next);
       return outcome.ok ? null : passwordRefusal(outcome.key);
     } catch (error) {
       debugLog('password change failed', error);
@@ -77,11 +87,8 @@ export class AccountRightsController {
   }
 
   /** A fresh Google or Apple sign-in; null when she closed it. */
-  async socialProof(
-    context: ScreenContext,
-    kind: 'google' | 'apple',
-  ): Promise<Reauthentication | null> {
-    const rights = context.services.get(AccountRightsProvider);
+  async socialProof(kind: 'google' | 'apple'): Promise<Reauthentication | null> {
+    const { rights } = this.deps;
     try {
       return kind === 'google' ? await rights.googleProof() : await rights.appleProof();
     } catch (error) {
@@ -99,7 +106,7 @@ export class AccountRightsController {
     if ('password' in proof && proof.password === '') return deletionRefusal('MISSING_PASSWORD');
     let outcome;
     try {
-      outcome = await context.services.get(AccountRightsProvider).deleteAccount(proof);
+      outcome = await this.deps.rights.deleteAccount(proof);
     } catch (error) {
       debugLog('account deletion failed', error);
       return deletionRefusal('');
