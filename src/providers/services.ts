@@ -1,8 +1,6 @@
-import { AccountRightsProvider } from './account_rights.provider';
 import { ApiProvider } from './api';
 import { AppleSignInProvider } from './apple_signin.provider';
 import { Auth } from './auth';
-import { DeviceFiles } from './device_files';
 import { ExamProvider } from './exam.provider';
 import { GoogleSignInProvider } from './google_signin.provider';
 import { LembreteProvider } from './lembrete.provider';
@@ -22,7 +20,5 @@ export function createServices(): ServiceContainer {
     .register(ApiProvider, () => new ApiProvider())
     .register(MedicineProvider, () => new MedicineProvider())
     .register(LembreteProvider, () => new LembreteProvider())
-    .register(ExamProvider, () => new ExamProvider())
-    .register(AccountRightsProvider, () => new AccountRightsProvider())
-    .register(DeviceFiles, () => new DeviceFiles());
+    .register(ExamProvider, () => new ExamProvider());
 }
