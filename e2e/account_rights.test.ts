@@ -108,7 +108,6 @@ describe('her rights over her data in Chromium', () => {
     );
     await openMyData(page);
 
-    await keepShot(page, 'my-data-opened');
     await shown(page, 'rights-delete').scrollIntoViewIfNeeded();
     await keepShot(page, 'account-rights');
     await shown(page, 'rights-delete').click();
