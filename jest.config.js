@@ -17,6 +17,6 @@ module.exports = {
   // A suite's first render loads its screen's whole module graph: over 5 s on a busy machine.
   testTimeout: 20000,
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-gifted-chat|react-native-reanimated-carousel|react-native-render-html|react-native-mask-text|@react-native-google-signin/.*|firebase|@firebase/.*|color|color-string|color-convert|color-name|date-fns|@date-fns/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-calendars|react-native-gifted-chat|react-native-reanimated-carousel|react-native-render-html|react-native-mask-text|@react-native-google-signin/.*|firebase|@firebase/.*|color|color-string|color-convert|color-name|date-fns|@date-fns/.*|dejavu-fonts-ttf))',
   ],
 };

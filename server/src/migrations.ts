@@ -214,4 +214,12 @@ export const MIGRATIONS: readonly string[] = [
     WHERE status = 'pendente';
   CREATE INDEX dose_mail_outbox_created ON dose_mail_outbox (created_at);
   `,
+  // Accounts whose rows are gone but whose identity-provider account may still be there: the
+  // next sign-in with it (or the deletion tried again) finishes the job.
+  `
+  CREATE TABLE account_deletions (
+    firebase_uid text PRIMARY KEY,
+    deleted_at bigint NOT NULL
+  );
+  `,
 ];

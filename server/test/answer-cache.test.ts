@@ -67,6 +67,19 @@ describe('answer cache', () => {
     assert.equal(await cache.answer(1, 'b', one, text('other key')), 'other key');
   });
 
+  test('a deleted account leaves nothing of hers, and others keep theirs', async () => {
+    const cache = new AnswerCache(1024);
+    const one = async () => 1;
+    const text = (t: string) => async () => t;
+    await cache.answer(1, 'exames', one, text('dela'));
+    await cache.answer(1, 'calendar 2026-12-26', one, text('dela também'));
+    await cache.answer(11, 'exames', one, text('de outra'));
+    cache.forgetUser(1);
+    assert.equal(await cache.answer(1, 'exames', one, text('feito de novo')), 'feito de novo');
+    assert.equal(await cache.answer(1, 'calendar 2026-12-26', one, text('novo')), 'novo');
+    assert.equal(await cache.answer(11, 'exames', one, text('x')), 'de outra');
+  });
+
   test('with no room nothing is kept, and no version is read', async () => {
     const cache = new AnswerCache(0);
     const m = maker('[]');

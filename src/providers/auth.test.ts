@@ -1,6 +1,7 @@
 import { MemoryStore, useMemorySession } from '../../test/memory_store';
 import { Auth } from './auth';
 import { UserLogged } from './user_logged';
+import { OfferMemory } from './offer_memory';
 
 describe('Auth.tryAutoLogin', () => {
   let store: MemoryStore;
@@ -90,5 +91,26 @@ describe('Auth.tryAutoLogin', () => {
     await expect(auth.logout()).rejects.toThrow('store failed');
     expect(auth.isAuth).toBe(true);
     expect(notified).toBe(1);
+  });
+});
+
+describe('Auth.forgetDeletedAccount', () => {
+  test('leaves nothing of hers on the device, and keeps what another user answered', async () => {
+    const session = useMemorySession();
+    const offers = new MemoryStore();
+    OfferMemory.useStore(offers);
+    try {
+      await session.setItem('user', JSON.stringify({ token: 't', userIdZuli: '7' }));
+      await OfferMemory.settle('autoconhecimento');
+      await offers.setItem('zuli.offers.autoconhecimento.8', 'settled');
+      await new Auth('http://127.0.0.1:9').forgetDeletedAccount();
+      expect([
+        await session.getItem('user'),
+        await offers.getItem('zuli.offers.autoconhecimento.7'),
+        await offers.getItem('zuli.offers.autoconhecimento.8'),
+      ]).toEqual([null, null, 'settled']);
+    } finally {
+      OfferMemory.useStore();
+    }
   });
 });

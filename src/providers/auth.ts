@@ -17,6 +17,8 @@ import {
   refusalKey,
   sessionUser,
 } from './sign_in_answer';
+import { forgetWaitingDoses } from './dose.provider';
+import { OfferMemory } from './offer_memory';
 import { sessionSignedIn, sessionSigningOut } from './session_hooks';
 import { UserLogged } from './user_logged';
 
@@ -91,6 +93,20 @@ export class Auth extends Observable {
     // Her notifications go after the session, so that signing out never waits for them.
     await sessionSigningOut();
     await revoked;
+  }
+
+  /**
+   * Her account is gone from the backend: the device forgets her session, her notifications
+   * go, and the gate shows the sign-in. No sign-out call: there is no session left to end.
+   */
+  async forgetDeletedAccount(): Promise<void> {
+    const userId = await UserLogged.getUserId().catch(() => null);
+    if (userId !== null) await OfferMemory.forgetUser(userId);
+    await forgetWaitingDoses();
+    await UserLogged.logoutUser();
+    this.token = null;
+    this.notifyListeners();
+    await sessionSigningOut();
   }
 
   async login(email: string, password: string): Promise<void> {

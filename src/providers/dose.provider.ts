@@ -14,6 +14,11 @@ import { Observable } from './observable';
 import { UserLogged } from './user_logged';
 
 const QUEUE_KEY = 'doseQueue';
+
+/** Her account is gone: the taps waiting for the network go with it. */
+export async function forgetWaitingDoses(store: KeyValueStore = keyValueStore): Promise<void> {
+  await store.removeItem(QUEUE_KEY);
+}
 /** Waits between tries to send what was tapped offline: 15 s, doubling, at most 2 minutes. */
 const FIRST_RETRY_MS = 15_000;
 const LAST_RETRY_MS = 120_000;

@@ -7,6 +7,10 @@ import { UserLogged } from './user_logged';
 
 const PREFIX = 'zuli.offers';
 
+/** Every offer the app makes, so that a deleted account's answers can all be forgotten. */
+export const OFFERS = ['autoconhecimento'] as const;
+export type Offer = (typeof OFFERS)[number];
+
 let store: KeyValueStore = keyValueStore;
 
 const keyOf = (offer: string, userId: string) => `${PREFIX}.${offer}.${userId}`;
@@ -20,12 +24,17 @@ export class OfferMemory {
   }
 
   /** Whether the signed-in user has answered this offer on this device. */
-  static async isSettled(offer: string): Promise<boolean> {
+  static async isSettled(offer: Offer): Promise<boolean> {
     return (await store.getItem(keyOf(offer, await UserLogged.getUserId()))) !== null;
   }
 
   /** She answered it (took it or declined): it is not made again to her here. */
-  static async settle(offer: string): Promise<void> {
+  static async settle(offer: Offer): Promise<void> {
     await store.setItem(keyOf(offer, await UserLogged.getUserId()), 'settled');
+  }
+
+  /** Her account is gone: nothing of hers stays on the device. */
+  static async forgetUser(userId: string): Promise<void> {
+    for (const offer of OFFERS) await store.removeItem(keyOf(offer, userId));
   }
 }

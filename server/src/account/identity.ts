@@ -14,6 +14,8 @@ export type IdpAccount = {
   needConfirmation: boolean;
   displayName: string | null;
   providerId: string;
+  /** A fresh ID token of the account, as any sign-in gives. */
+  idToken: string;
 };
 
 /** The key of an error message: "WEAK_PASSWORD : Password should be..." gives "WEAK_PASSWORD". */
@@ -58,6 +60,18 @@ export class IdentityClient {
     await this.call('delete', { idToken });
   }
 
+  /** Deletes the account behind a fresh ID token; one already gone counts as deleted. */
+  async deleteAccountChecked(idToken: string): Promise<IdentityResult<null>> {
+    const result = await this.call('delete', { idToken });
+    if (result.ok || errorKey(result.error) === 'USER_NOT_FOUND') return { ok: true, value: null };
+    return { ok: false, error: result.error };
+  }
+
+  /** Sets a new password through a fresh ID token of the account. */
+  updatePassword(idToken: string, password: string): Promise<IdentityResult<PasswordAccount>> {
+    return this.call('update', { idToken, password, returnSecureToken: true });
+  }
+
   /** Verifies a Google ID token at the provider; the account it names is the answer. */
   async signInWithGoogle(googleIdToken: string): Promise<IdentityResult<IdpAccount>> {
     const result = await this.call<{
@@ -67,6 +81,7 @@ export class IdentityClient {
       needConfirmation?: boolean;
       displayName?: string;
       providerId: string;
+      idToken: string;
     }>('signInWithIdp', {
       postBody: new URLSearchParams({
         id_token: googleIdToken,
@@ -87,7 +102,25 @@ export class IdentityClient {
         needConfirmation: v.needConfirmation === true,
         displayName: v.displayName ?? null,
         providerId: v.providerId,
+        idToken: v.idToken,
       },
     };
+  }
+}
+
+/**
+ * When the account last proved who she is (seconds since the epoch), read from an ID token the
+ * provider has just handed this server itself; null when the token carries no such claim.
+ */
+export function authTimeOf(idToken: string): number | null {
+  const part = idToken.split('.')[1];
+  if (part === undefined) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as unknown;
+    if (typeof claims !== 'object' || claims === null) return null;
+    const value = (claims as { auth_time?: unknown }).auth_time;
+    return typeof value === 'number' && Number.isFinite(value) ? value : null;
+  } catch {
+    return null;
   }
 }

@@ -30,6 +30,20 @@ export class Sessions {
     for (const row of result.rows) for (const listener of this.ended) listener(row.user_id);
   }
 
+  /** Ends every session of hers but the one given (a password change): on every device. */
+  async revokeOthers(userId: number, keep: string): Promise<void> {
+    const result = await this.db.query(
+      'DELETE FROM sessions WHERE user_id = $1 AND token_hash <> $2',
+      [userId, hashToken(keep)],
+    );
+    if ((result.rowCount ?? 0) > 0) this.announceEnded(userId);
+  }
+
+  /** Her sessions ended by other means (her account deleted): her connections end too. */
+  announceEnded(userId: number): void {
+    for (const listener of this.ended) listener(userId);
+  }
+
   /** Of these token hashes, those of sessions still valid. */
   async live(hashes: string[]): Promise<Set<string>> {
     if (hashes.length === 0) return new Set();

@@ -147,6 +147,10 @@ export class ChatGateway {
   private async checkSessions(which: number | 'staff' | 'all'): Promise<void> {
     const users: [WebSocket, string][] = [];
     const staff: [WebSocket, string][] = [];
+    // Her account may have gone with that session: the consoles read her conversation again,
+    // and keep nothing of one that no longer exists.
+    if (typeof which === 'number')
+      this.tellStaff({ action: 'sessaoEncerrada', conversa: String(which) });
     for (const [socket, peer] of this.peers) {
       if (peer.tokenHash === null) continue;
       if (peer.staff !== null && (which === 'staff' || which === 'all')) {
@@ -445,6 +449,10 @@ export class ChatGateway {
       if (peer.userId === userId || peer.staff !== null) return true;
     }
     return false;
+  }
+
+  private tellStaff(frame: Record<string, unknown>): void {
+    for (const [socket, peer] of this.peers) if (peer.staff !== null) this.send(socket, frame);
   }
 
   private push(userId: number, action: string, message: ChatMessage, except?: WebSocket): void {

@@ -38,6 +38,16 @@ export class AnswerCache {
     return text;
   }
 
+  /** Her account is gone: nothing of hers stays in memory either. */
+  forgetUser(userId: number): void {
+    const prefix = `${userId}\n`;
+    for (const [id, entry] of this.entries) {
+      if (!id.startsWith(prefix)) continue;
+      this.entries.delete(id);
+      this.bytes -= entry.text.length * 2;
+    }
+  }
+
   private keep(id: string, entry: Entry): void {
     const old = this.entries.get(id);
     // A slower read of an older version must not replace a newer answer.

@@ -6,8 +6,9 @@ import { AppColors } from '../../shared/themes/app_colors';
 import { ScreenFrame } from '../../shared/widgets/screen_frame';
 import { useScreenContext } from '../../shared/widgets/screen_context';
 import { MyDataForm } from './form/my_data_form';
+import { AccountRights } from './rights/account_rights';
 
-/** "/my_data": the user's personal data. */
+/** "/my_data": the user's personal data, and her rights over all of her data. */
 export function MyData(): React.JSX.Element {
   const { navigation } = useScreenContext();
   const header = (
@@ -29,7 +30,7 @@ export function MyData(): React.JSX.Element {
       edges={['bottom', 'left', 'right']}
       testID="my-data-screen"
     >
-      <MyDataForm />
+      <MyDataForm footer={<AccountRights />} />
     </ScreenFrame>
   );
 }

@@ -4,6 +4,7 @@ import { isUniqueViolation } from '../../db.ts';
 import type { JsonObject } from '../../http/validate.ts';
 import type { Services } from '../../services.ts';
 import { sessionAnswer, stringOrNull } from './answers.ts';
+import { finishDeletion } from './rights.ts';
 
 export async function google(
   services: Services,
@@ -26,8 +27,12 @@ export async function google(
   }
   const known = await users.byFirebaseUid(account.localId);
   if (signIn) {
-    return known ? sessionAnswer(services, known) : refuse('USER_NOT_FOUND');
+    if (known) return sessionAnswer(services, known);
+    await finishDeletion(services, account.localId, account.idToken);
+    return refuse('USER_NOT_FOUND');
   }
+  // A deleted account whose identity account stayed: signing up again starts afresh.
+  await finishDeletion(services, account.localId, null);
   if (known) return refuse('EMAIL_EXISTS');
   if (await users.byEmail(account.email)) return refuse('EMAIL_EXISTS');
   try {

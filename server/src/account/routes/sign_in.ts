@@ -7,6 +7,7 @@ import type { Services } from '../../services.ts';
 import { errorKey, type IdentityError } from '../identity.ts';
 import { identityError, sessionAnswer } from './answers.ts';
 import { google } from './google.ts';
+import { finishDeletion } from './rights.ts';
 
 export function registerSignInRoutes(app: FastifyInstance, services: Services): void {
   const { users, identity } = services;
@@ -39,6 +40,7 @@ export function registerSignInRoutes(app: FastifyInstance, services: Services): 
     }
     const user = await users.byFirebaseUid(result.value.localId);
     if (!user) {
+      await finishDeletion(services, result.value.localId, result.value.idToken);
       await throttle.fail(attempt);
       return refuse(identityError('EMAIL_NOT_FOUND'));
     }

@@ -6,6 +6,7 @@ import type { Services } from '../../services.ts';
 import { errorKey } from '../identity.ts';
 import { PHONE, sessionAnswer } from './answers.ts';
 import { google } from './google.ts';
+import { finishDeletion } from './rights.ts';
 
 export function registerSignUpRoutes(app: FastifyInstance, services: Services): void {
   const { users, identity } = services;
@@ -29,7 +30,16 @@ export function registerSignUpRoutes(app: FastifyInstance, services: Services): 
       return refuse('INVALID_PHONE_NUMBER');
     }
     if (await users.byEmail(email)) return refuse('EMAIL_EXISTS');
-    const result = await identity.signUp(email, password);
+    let result = await identity.signUp(email, password);
+    if (!result.ok && errorKey(result.error) === 'EMAIL_EXISTS') {
+      // Her account was deleted here but its identity account stayed: it goes, and she starts
+      // afresh. The password proves the identity account is hers.
+      const left = await identity.signInWithPassword(email, password);
+      if (left.ok) {
+        await finishDeletion(services, left.value.localId, left.value.idToken);
+        result = await identity.signUp(email, password);
+      }
+    }
     if (!result.ok) return refuse(errorKey(result.error));
     try {
       const user = await users.create({

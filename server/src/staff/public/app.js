@@ -67,6 +67,11 @@ function connect() {
     } catch {
       return;
     }
+    if (frame.action === 'sessaoEncerrada') {
+      // Her account may be gone: nothing of a conversation that no longer exists stays here.
+      if (state.open === frame.conversa) reopen().catch(() => closeConversation());
+      loadConversations().catch((e) => showError('console-error', e));
+    }
     if (frame.action === 'newMessageChat' || frame.action === 'updateMessageChat') {
       if (state.open === frame.conversa) upsertMessage(frame.payload);
       loadConversations().catch((e) => showError('console-error', e));
@@ -126,6 +131,19 @@ function upsertMessage(m) {
     ol.append(messageItem(m));
     ol.scrollTop = ol.scrollHeight;
   }
+}
+
+function closeConversation() {
+  state.open = null;
+  $('conversation-title').textContent = 'Selecione uma conversa';
+  $('reply-form').hidden = true;
+  $('mark-seen').hidden = true;
+  $('messages').replaceChildren();
+}
+
+async function reopen() {
+  const messages = await api('GET', `/staff/api/conversations/${state.open}/messages`);
+  $('messages').replaceChildren(...messages.map(messageItem));
 }
 
 async function openConversation(userId, title) {

@@ -3,14 +3,14 @@ import { DEFAULT_NOTICE_UNIT } from '../../../domain/notice_units';
 import { LembreteModel } from '../../../models/lembrete_model';
 import { failureText, readAnswer } from '../../../providers/backend_answer';
 import { LembreteProvider } from '../../../providers/lembrete.provider';
-import { OfferMemory } from '../../../providers/offer_memory';
+import { OfferMemory, type Offer } from '../../../providers/offer_memory';
 import { UserLogged } from '../../../providers/user_logged';
 import { debugLog } from '../../../debug_log';
 import { scheduleLembreteAlarm } from '../../../shared/alarms/lembrete_alarms';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
 import { formatLembreteDate } from '../../lembrete/form/lembrete_date';
 
-export const SELF_EXAM_OFFER = 'autoconhecimento';
+export const SELF_EXAM_OFFER: Offer = 'autoconhecimento';
 export const SELF_EXAM_TITLE = 'Autoconhecimento das mamas';
 /** Her reminder's text; nothing is said beyond it. */
 export const SELF_EXAM_TEXT = 'Lembrete mensal de autoconhecimento das mamas.';

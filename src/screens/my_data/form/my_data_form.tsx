@@ -12,8 +12,11 @@ import { useScreenContext } from '../../../shared/widgets/screen_context';
 import { MY_DATA_FIELDS } from './my_data_fields';
 import { MyDataController, type MyDataTextKey } from './my_data_form_controller';
 
-/** The personal data, loaded once when the form opens, with "SALVAR" fixed below. */
-export function MyDataForm(): React.JSX.Element {
+/**
+ * The personal data, loaded once when the form opens, with "SALVAR" fixed below; `footer`
+ * scrolls under the fields.
+ */
+export function MyDataForm(props: { footer?: React.ReactNode } = {}): React.JSX.Element {
   const context = useScreenContext();
   const [controller] = useState(() => new MyDataController());
   const [isLoading, setIsLoading] = useState(true);
@@ -90,6 +93,7 @@ export function MyDataForm(): React.JSX.Element {
                 testID={`my-data-${field.key}`}
               />
             ))}
+            {props.footer}
           </ScrollView>
         </Progress>
         <View style={styles.footer}>
