@@ -59,17 +59,22 @@ export class UserLogged {
 
   /**
    * Reads the session as soon as the app starts, before any screen asks for it: in a browser the
-   * first read also opens the database, which takes several turns of a busy page.
+   * first read also opens the database, which takes several turns of a busy page. Answers
+   * whether a session was found, so that a signed-in start fetches what it shows at once.
    */
-  static readAhead(): void {
+  static readAhead(): Promise<boolean> {
     const before = writes;
-    UserLogged.getInstance().then(
+    return UserLogged.getInstance().then(
       // A write since `before` makes it count for nothing (see knownEmpty).
       (text) => {
         readAhead = { writes: before, empty: text === '' };
+        return text !== '';
       },
       // The gate reads again, and shows that failure.
-      (error: unknown) => debugLog('session read at start-up failed', error),
+      (error: unknown) => {
+        debugLog('session read at start-up failed', error);
+        return false;
+      },
     );
   }
 

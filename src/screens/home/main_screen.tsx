@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../shared/themes/app_colors';
@@ -25,18 +25,42 @@ const ITEMS: readonly NavigationItem[] = [
   { codePoint: 0xe800, label: 'Chat', testID: 'tab-chat' },
 ];
 
-const PAGES: readonly React.ComponentType[] = [
-  HomeScreen,
-  LembreteScreen,
-  CalendarScreen,
-  ChatZuli,
+// Each page named through a function: on the web a module runs when first used, and the feed
+// must not wait for the calendar's or the chat's code to run.
+const PAGES: readonly (() => React.ComponentType)[] = [
+  () => HomeScreen,
+  () => LembreteScreen,
+  () => CalendarScreen,
+  () => ChatZuli,
 ];
+
+/** Runs the other tabs' code once the feed is up and the page is idle: their first tap is quick. */
+function useWarmPages(): void {
+  useEffect(() => {
+    const warm = () => PAGES.forEach((page) => page());
+    let idle: number | null = null;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(warm, { timeout: WARM_TIMEOUT_MS });
+      } else warm();
+    }, WARM_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    };
+  }, []);
+}
+
+/** How long after the main screen shows its other pages' code may run, and the latest. */
+const WARM_AFTER_MS = 300;
+const WARM_TIMEOUT_MS = 2_000;
 
 /** Four pages under a curved tab bar; a page is built afresh each time its tab is chosen. */
 export function MainScreen(): React.JSX.Element {
   const [index, setIndex] = useState(0);
   const [barInert, setBarInert] = useState(false);
-  const Page = PAGES[index];
+  useWarmPages();
+  const Page = PAGES[index]();
   return (
     <ModalAddScope>
       <ScreenFrame scroll={false} edges={['bottom', 'left', 'right']} testID="main-screen">

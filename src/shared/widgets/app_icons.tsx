@@ -10,6 +10,15 @@ import LazyMaterialCommunityIcons from './lazy_material_icons';
 type Drawing = (color: string) => React.JSX.Element;
 
 const DRAWINGS: Record<string, Drawing> = {
+  // The feed's bar and entries, on the signed-in start's path.
+  menu: (color) => <Path d="M3 5.5h18v2.2H3zM3 10.9h18v2.2H3zM3 16.3h18v2.2H3z" fill={color} />,
+  plus: (color) => <Path d="M10.9 4h2.2v6.9H20v2.2h-6.9V20h-2.2v-6.9H4v-2.2h6.9z" fill={color} />,
+  'message-outline': (color) => (
+    <Path
+      d="M5 3h14a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H8.2L4.6 20.6A1 1 0 0 1 3 19.9V5a2 2 0 0 1 2-2zM5 5v12.6L7.4 15H19V5z"
+      fill={color}
+    />
+  ),
   account: (color) => (
     <>
       <Circle cx={12} cy={7.5} r={4} fill={color} />
