@@ -28,6 +28,8 @@ let deps: Dependencies = defaults;
 let writes = 0;
 /** What the read at start-up found, and after how many writes. */
 let readAhead: { writes: number; empty: boolean } | null = null;
+/** The text the store held at the last read or write, and after how many writes. */
+let known: { writes: number; text: string } | null = null;
 
 function decodeObject(text: string): SessionMap {
   const decoded: unknown = JSON.parse(text);
@@ -55,6 +57,7 @@ export class UserLogged {
   static useDependencies(next?: Partial<Dependencies>): void {
     deps = next === undefined ? defaults : { ...defaults, ...next };
     readAhead = null;
+    known = null;
   }
 
   /**
@@ -68,6 +71,7 @@ export class UserLogged {
       // A write since `before` makes it count for nothing (see knownEmpty).
       (text) => {
         readAhead = { writes: before, empty: text === '' };
+        if (writes === before) known = { writes: before, text };
         return text !== '';
       },
       // The gate reads again, and shows that failure.
@@ -83,8 +87,13 @@ export class UserLogged {
     return readAhead !== null && readAhead.writes === writes && readAhead.empty;
   }
 
+  /** The stored text; read once, then kept until the next write (a browser read decrypts). */
   static async getInstance(): Promise<string> {
-    return (await deps.store.getItem(USER_KEY)) ?? '';
+    if (known !== null && known.writes === writes) return known.text;
+    const before = writes;
+    const text = (await deps.store.getItem(USER_KEY)) ?? '';
+    if (writes === before) known = { writes: before, text };
+    return text;
   }
 
   static async getUser(): Promise<SessionMap> {

@@ -7,7 +7,11 @@ import { ModalAddScope } from '../../shared/widgets/modal_add/modal_add';
 import { ScreenFrame } from '../../shared/widgets/screen_frame';
 import { CalendarScreen } from '../calendar/calendar_screen';
 import { ChatZuli } from '../chat_zuli/chat_zuli';
+import { ExamScreen } from '../exam/exam_screen';
 import { LembreteScreen } from '../lembrete/lembrete_screen';
+import { MedicineScreen } from '../medicine/medicine_screen';
+import { MyData } from '../my_data/my_data_screen';
+import { Terms } from '../terms/terms';
 import {
   BAR_HEIGHT,
   BAR_RISE,
@@ -34,10 +38,21 @@ const PAGES: readonly (() => React.ComponentType)[] = [
   () => ChatZuli,
 ];
 
-/** Runs the other tabs' code once the feed is up and the page is idle: their first tap is quick. */
+// The side menu's screens, whose code runs ahead as well.
+const MENU_SCREENS: readonly (() => React.ComponentType)[] = [
+  () => MedicineScreen,
+  () => ExamScreen,
+  () => MyData,
+  () => Terms,
+];
+
+/**
+ * Runs the other tabs' and the menu's code once the feed is up and the page is idle: their
+ * first opening is as quick as the next ones.
+ */
 function useWarmPages(): void {
   useEffect(() => {
-    const warm = () => PAGES.forEach((page) => page());
+    const warm = () => [...PAGES, ...MENU_SCREENS].forEach((page) => page());
     let idle: number | null = null;
     const timer = setTimeout(() => {
       if (typeof requestIdleCallback === 'function') {

@@ -64,7 +64,11 @@ async function fetchPosts(baseUrl: string): Promise<FeedAnswer> {
 }
 
 /** The feed asked for ahead of the home screen, taken by its first load. */
-let ahead: { baseUrl: string; answer: Promise<FeedAnswer> } | null = null;
+let ahead: {
+  baseUrl: string;
+  answer: Promise<FeedAnswer>;
+  settled: FeedAnswer | null;
+} | null = null;
 
 /**
  * Sends the feed request at once, when a signed-in start is known, so that it travels while the
@@ -72,9 +76,23 @@ let ahead: { baseUrl: string; answer: Promise<FeedAnswer> } | null = null;
  */
 export function prefetchPosts(baseUrl: string = config.postsUrl): void {
   const answer = fetchPosts(baseUrl);
-  // Read by the home screen, which logs a failure; none is left unhandled before that.
-  answer.catch(() => undefined);
-  ahead = { baseUrl, answer };
+  const entry: NonNullable<typeof ahead> = { baseUrl, answer, settled: null };
+  answer.then(
+    (settled) => {
+      entry.settled = settled;
+    },
+    // Read by the home screen, which logs a failure; none is left unhandled before that.
+    () => undefined,
+  );
+  ahead = entry;
+}
+
+/** The feed asked for ahead, when its answer is already in: the first drawing shows it. */
+export function takeSettledPosts(baseUrl: string = config.postsUrl): FeedAnswer | null {
+  const early = ahead;
+  if (early === null || early.settled === null || early.baseUrl !== baseUrl) return null;
+  ahead = null;
+  return early.settled;
 }
 
 /** GET of the feed; no headers of the app's own, whatever the status. */
