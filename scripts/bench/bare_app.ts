@@ -83,7 +83,16 @@ export default function App() {
 export function exportWeb(projectDir: string, outDir: string, env: NodeJS.ProcessEnv = {}): void {
   const built = spawnSync(
     join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      // Readable names in a profile of the bundle.
+      ...(process.env.BENCH_NO_MINIFY === '1' ? ['--no-minify'] : []),
+    ],
     {
       cwd: projectDir,
       env: { ...process.env, ...env, EXPO_OFFLINE: '1' },

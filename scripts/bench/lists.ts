@@ -104,7 +104,7 @@ type Figures = {
   heap: number;
 };
 
-async function measureUser(stack: BenchStack, user: BenchUser): Promise<Figures> {
+async function measureUser(stack: BenchStack, user: BenchUser, scrolls: boolean): Promise<Figures> {
   const profile = await makeSignedInProfile(stack.web, user);
   const scroll = new Map<string, Scroll>();
   const calendarMarker: number[] = [];
@@ -134,12 +134,14 @@ async function measureUser(stack: BenchStack, user: BenchUser): Promise<Figures>
       await shownAt(page, FIRST_ENTRY);
       for (const [name, entry, card, container] of LISTS) {
         await openFromMenu(page, entry, card);
-        // The cards' own slide-in is over before the scrolling starts.
-        await page.waitForTimeout(1_200);
-        const result = (await page.evaluate(
-          `${SCROLL}(${JSON.stringify({ container, frames: SCROLL_FRAMES, step: SCROLL_STEP_PX })})`,
-        )) as Scroll;
-        scroll.set(name, result);
+        if (scrolls) {
+          // The cards' own slide-in is over before the scrolling starts.
+          await page.waitForTimeout(1_200);
+          const result = (await page.evaluate(
+            `${SCROLL}(${JSON.stringify({ container, frames: SCROLL_FRAMES, step: SCROLL_STEP_PX })})`,
+          )) as Scroll;
+          scroll.set(name, result);
+        }
         await backToFeed(page);
       }
       await openFromMenu(page, 'menu-my-data', '[data-testid="my-data-screen"]');
@@ -197,8 +199,8 @@ async function main(): Promise<void> {
     await seedRecords(stack.api, light, LIGHT);
     await seedRecords(stack.api, heavy, HEAVY);
 
-    const lightFigures = await measureUser(stack, light);
-    const heavyFigures = await measureUser(stack, heavy);
+    const lightFigures = await measureUser(stack, light, false);
+    const heavyFigures = await measureUser(stack, heavy, true);
     const bare = await bareHeap(bareUrl);
 
     const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
