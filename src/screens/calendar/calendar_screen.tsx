@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
@@ -29,7 +29,7 @@ import {
 } from './calendar_format';
 import { CalendarHeader } from './components/calendar_header';
 import { CalendarPages } from './components/calendar_pages';
-import { CustomListItem } from './components/custom_list';
+import { DayEvents } from './components/day_events';
 import { useInsideMainTabs } from '../home/main_tabs_context';
 
 /** The user's events on a month calendar, and the chosen day's events under it. */
@@ -133,11 +133,7 @@ function CalendarBody(): React.JSX.Element {
             monthKey={calendarFormat === 'month' ? dayKey(anchor).slice(0, 7) : null}
             onSelect={onSelect}
           />
-          <View testID={`calendar-events-${selectedKey}`} style={styles.list}>
-            {dayEvents.map((event, i) => (
-              <CustomListItem key={i} title={event.title} body={event.body} date={event.date} />
-            ))}
-          </View>
+          <DayEvents dayKey={selectedKey} events={dayEvents} />
         </ScrollView>
       </Progress>
     </ScreenFrame>
@@ -150,5 +146,4 @@ const styles = StyleSheet.create({
   barTitle: { color: '#FFFFFF' },
   // Room for the raised circle of the tab bar over the last row.
   page: { paddingBottom: 40 },
-  list: { marginTop: 8 },
 });
