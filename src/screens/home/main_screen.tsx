@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../shared/themes/app_colors';
 import { InertView } from '../../shared/widgets/inert_view';
@@ -38,12 +38,13 @@ const PAGES: readonly (() => React.ComponentType)[] = [
   () => ChatZuli,
 ];
 
-// The side menu's screens, whose code runs ahead as well.
-const MENU_SCREENS: readonly (() => React.ComponentType)[] = [
+// The side menu's screens, whose code runs ahead as well, with the list they draw in.
+const MENU_SCREENS: readonly (() => unknown)[] = [
   () => MedicineScreen,
   () => ExamScreen,
   () => MyData,
   () => Terms,
+  () => FlatList,
 ];
 
 /**
@@ -67,7 +68,7 @@ function useWarmPages(): void {
 }
 
 /** How long after the main screen shows its other pages' code may run, and the latest. */
-const WARM_AFTER_MS = 300;
+const WARM_AFTER_MS = 50;
 const WARM_TIMEOUT_MS = 2_000;
 
 /** Four pages under a curved tab bar; a page is built afresh each time its tab is chosen. */
