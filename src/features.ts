@@ -2,11 +2,6 @@
 // with what else only later screens need. One module on purpose: the web build puts any module
 // that two lazily loaded modules share into a chunk that loads at start-up.
 
-import { registerDatePickerTranslations } from './shared/utils/date_picker_locale';
-
-// The web build registers the pickers' texts here, before any screen with a picker shows.
-registerDatePickerTranslations();
-
 export { SignUpScreen } from './screens/sign_up/sign_up_screen';
 export { ForgotPasswordScreen } from './screens/forgot_password/forgot_password_screen';
 export { MainScreen } from './screens/home/main_screen';

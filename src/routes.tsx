@@ -4,13 +4,23 @@ import type { RootStackParamList, RouteName } from './route_names';
 import { authGate } from './shared/auth/auth_controller';
 import { requireSession } from './shared/auth/require_session';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
-import { lazyScreen } from './shared/widgets/lazy_screen';
+import { prefetchPosts } from './screens/home/components/post';
+import { lazyScreen, preloadScreens } from './shared/widgets/lazy_screen';
 
 // The gate at "/auth" and the sign-in screen are the start-up path; every other screen comes
 // from features.ts, loaded after start-up: add a new screen there and here as
 // `lazyScreen(features, (m) => m.Name)`, never as a static import, or its code (and what only
 // it uses) joins the start-up bundle.
 const features = () => import('./features');
+
+/**
+ * A stored session was found as the app starts: the main screen's code and the feed are
+ * fetched at once, side by side, instead of after the gate has drawn.
+ */
+export function loadSignedInStart(): void {
+  preloadScreens(features);
+  prefetchPosts();
+}
 
 // Signed-out users, the start-up case, never need the main screen's code.
 const AuthController = authGate({

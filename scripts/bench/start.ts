@@ -1,17 +1,18 @@
 // Start-up benchmark of the web build, side by side with a bare Expo app of the same versions
 // (one text field under a native stack), measured alternately in one run: the time from
 // navigation until the first screen's field takes typed text, unthrottled and with the CPU
-// slowed 4× as on a mid-range phone, and the JS each loads before that, raw and gzip -9.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// slowed 4× as on a mid-range phone, and the JS each loads before that, raw and gzip -9; then
+// the signed-in rows (start_signed_in.ts). BENCH_SIGNED_OUT=0 or BENCH_SIGNED_IN=0 skip a part.
+import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { serveStatic } from '../../e2e/support/static_server';
+import { exportWeb, writeBareApp } from './bare_app';
+import { signedInRows } from './start_signed_in';
 
 const root = resolve(__dirname, '../..');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -20,92 +21,6 @@ const TARGETS = { unthrottled: 1.5, throttled: 2, gzip: 2 };
 
 type App = { name: string; dir: string; port: number; field: string };
 type Sample = { ms: number; scripts: Map<string, Buffer> };
-
-function lockedVersion(lock: { packages: Record<string, { version?: string }> }, name: string) {
-  const version = lock.packages[`node_modules/${name}`]?.version;
-  if (version === undefined) throw new Error(`${name} is not in the lock file`);
-  return version;
-}
-
-/** The bare app, written into a temporary folder; it resolves Zuli's installed packages. */
-function writeBareApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'zuli-bare-'));
-  const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
-  const dependencies = Object.fromEntries(
-    [
-      'expo',
-      'react',
-      'react-dom',
-      'react-native',
-      'react-native-web',
-      '@expo/metro-runtime',
-      '@react-navigation/native',
-      '@react-navigation/native-stack',
-      'react-native-screens',
-      'react-native-safe-area-context',
-    ].map((name) => [name, lockedVersion(lock, name)]),
-  );
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'bare', private: true, main: 'index.js', dependencies }),
-    'app.json': JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', platforms: ['web'], web: { output: 'single' } },
-    }),
-    'babel.config.js':
-      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-    'metro.config.js': [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(join(root, 'node_modules'))}];`,
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];`,
-      'module.exports = config;',
-    ].join('\n'),
-    'index.js':
-      "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
-    'App.js': `import React, { useState } from 'react';
-import { TextInput, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
-const Stack = createNativeStackNavigator();
-
-function Home() {
-  const [text, setText] = useState('');
-  return (
-    <View style={{ flex: 1, padding: 24 }}>
-      <TextInput accessibilityLabel="E-mail" value={text} onChangeText={setText}
-        style={{ borderWidth: 1, padding: 8 }} />
-    </View>
-  );
-}
-
-export default function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Home} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-`,
-  };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
-function exportWeb(projectDir: string, outDir: string): void {
-  const built = spawnSync(
-    join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (built.status !== 0) throw new Error(`web build of ${projectDir} failed`);
-}
 
 /** One cold start in a fresh profile: navigation until the field shows a typed letter. */
 async function coldStart(browser: Browser, app: App, throttle: number): Promise<Sample> {
@@ -171,15 +86,15 @@ function sizes(scripts: Map<string, Buffer>): { raw: number; gzip: number; files
   };
 }
 
-async function main(): Promise<void> {
-  const bareDir = writeBareApp();
-  const zuliOut = join(root, 'dist/bench-web');
-  const bareOut = join(bareDir, 'dist');
+/** The signed-out rows: Zuli's and the bare app's cold starts, alternating. */
+async function signedOutRows(
+  zuliOut: string,
+  bareOut: string,
+): Promise<[string, number, number][]> {
   const servers: { close(): void }[] = [];
   let browser: Browser | null = null;
   try {
     exportWeb(root, zuliOut);
-    exportWeb(bareDir, bareOut);
     const apps: App[] = [];
     for (const [name, dir] of [
       ['Zuli', zuliOut],
@@ -230,13 +145,35 @@ async function main(): Promise<void> {
     );
     ratios.push(['start-up JS gzipped', zs.gzip / bs.gzip, TARGETS.gzip]);
     console.log(`start-up JS raw ratio ${(zs.raw / bs.raw).toFixed(2)}×`);
-    console.log('\nratios (Zuli / bare):');
+    return ratios;
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const bareDir = writeBareApp();
+  const bareOut = join(bareDir, 'dist');
+  const servers: { close(): void }[] = [];
+  try {
+    exportWeb(bareDir, bareOut);
+    const ratios: [string, number, number][] = [];
+    if (process.env.BENCH_SIGNED_OUT !== '0') {
+      ratios.push(...(await signedOutRows(join(root, 'dist/bench-web'), bareOut)));
+    }
+    if (process.env.BENCH_SIGNED_IN !== '0') {
+      const server = await serveStatic(bareOut, 0);
+      servers.push(server);
+      const bareUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      ratios.push(...(await signedInRows(bareUrl, runs)));
+    }
+    console.log('\nratios (Zuli / bare, first / second open):');
     for (const [label, value, target] of ratios) {
       const verdict = value <= target ? 'within' : 'OVER';
       console.log(`  ${label}: ${value.toFixed(2)}× (target ≤ ${target}×, ${verdict})`);
     }
   } finally {
-    await browser?.close();
     for (const server of servers) server.close();
     rmSync(bareDir, { recursive: true, force: true });
   }

@@ -179,6 +179,29 @@ describe('UserLogged', () => {
       expect(UserLogged.knownEmpty()).toBe(false);
     });
 
+    it.each([
+      ['no session', null, false],
+      ['a session', JSON.stringify(emailSession), true],
+    ] as const)('answers whether it found a session: %s', async (_case, stored, found) => {
+      if (stored !== null) store.values.set('user', stored);
+      await expect(UserLogged.readAhead()).resolves.toBe(found);
+    });
+
+    it('keeps what it read for later reads, until the next write', async () => {
+      store.values.set('user', JSON.stringify(emailSession));
+      await UserLogged.readAhead();
+      const reads = () => store.calls.filter((call) => call === 'get user').length;
+      const before = reads();
+      expect(await UserLogged.getToken()).toBe('tok-1');
+      expect(await UserLogged.getUserName()).toBe('Ana');
+      expect(reads()).toBe(before);
+      await UserLogged.saveUserLogged({ ...emailSession, name: 'Ana Maria' });
+      expect(await UserLogged.getUserName()).toBe('Ana Maria');
+      expect(reads()).toBe(before + 1);
+      await UserLogged.logoutUser();
+      expect(await UserLogged.getUser()).toEqual({});
+    });
+
     it('logs a failed read and knows nothing; other services forget it', async () => {
       store.getItem = async () => {
         throw new Error('keychain locked');

@@ -28,6 +28,8 @@ let deps: Dependencies = defaults;
 let writes = 0;
 /** What the read at start-up found, and after how many writes. */
 let readAhead: { writes: number; empty: boolean } | null = null;
+/** The text the store held at the last read or write, and after how many writes. */
+let known: { writes: number; text: string } | null = null;
 
 function decodeObject(text: string): SessionMap {
   const decoded: unknown = JSON.parse(text);
@@ -55,21 +57,28 @@ export class UserLogged {
   static useDependencies(next?: Partial<Dependencies>): void {
     deps = next === undefined ? defaults : { ...defaults, ...next };
     readAhead = null;
+    known = null;
   }
 
   /**
    * Reads the session as soon as the app starts, before any screen asks for it: in a browser the
-   * first read also opens the database, which takes several turns of a busy page.
+   * first read also opens the database, which takes several turns of a busy page. Answers
+   * whether a session was found, so that a signed-in start fetches what it shows at once.
    */
-  static readAhead(): void {
+  static readAhead(): Promise<boolean> {
     const before = writes;
-    UserLogged.getInstance().then(
+    return UserLogged.getInstance().then(
       // A write since `before` makes it count for nothing (see knownEmpty).
       (text) => {
         readAhead = { writes: before, empty: text === '' };
+        if (writes === before) known = { writes: before, text };
+        return text !== '';
       },
       // The gate reads again, and shows that failure.
-      (error: unknown) => debugLog('session read at start-up failed', error),
+      (error: unknown) => {
+        debugLog('session read at start-up failed', error);
+        return false;
+      },
     );
   }
 
@@ -78,8 +87,13 @@ export class UserLogged {
     return readAhead !== null && readAhead.writes === writes && readAhead.empty;
   }
 
+  /** The stored text; read once, then kept until the next write (a browser read decrypts). */
   static async getInstance(): Promise<string> {
-    return (await deps.store.getItem(USER_KEY)) ?? '';
+    if (known !== null && known.writes === writes) return known.text;
+    const before = writes;
+    const text = (await deps.store.getItem(USER_KEY)) ?? '';
+    if (writes === before) known = { writes: before, text };
+    return text;
   }
 
   static async getUser(): Promise<SessionMap> {

@@ -199,9 +199,11 @@ export function composeCalendar(
     ...reminderEvents(reminders, today),
     ...medicineEvents(medicines, today, timeZone),
   ];
+  // Each key made once, compared as plain text (digits only): tens of thousands of doses sort
+  // in milliseconds, where a locale comparison per pair took a good part of the answer's time.
   const key = (d: string): string => `${d.slice(6, 10)}${d.slice(3, 5)}${d.slice(0, 2)}`;
   return all
-    .map((event, index) => ({ event, index }))
-    .sort((a, b) => key(a.event.date).localeCompare(key(b.event.date)) || a.index - b.index)
+    .map((event, index) => ({ event, index, key: key(event.date) }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index))
     .map(({ event }) => event);
 }

@@ -31,13 +31,24 @@ export function dayFromKey(key: string): Date {
   return new Date(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10)));
 }
 
-// Two-digit day and month, four-digit year, one separator used twice.
-const DATE_TEXT = /^(\d{2})([/-])(\d{2})\2(\d{4})$/;
+const DIGITS_AT = [0, 1, 3, 4, 6, 7, 8, 9] as const;
 
-/** The key of an event's date text, or null when it is in neither accepted form. */
+const isDigit = (text: string, at: number): boolean => {
+  const code = text.charCodeAt(at);
+  return code >= 48 && code <= 57;
+};
+
+/**
+ * The key of an event's date text, or null when it is in neither accepted form: two-digit day
+ * and month, four-digit year, one separator ("/" or "-") used twice. Checked by hand: a user
+ * with hundreds of medicines has tens of thousands of doses, and this runs once for each.
+ */
 function eventDayKey(date: string): string | null {
-  const match = DATE_TEXT.exec(date);
-  return match === null ? null : `${match[4]}-${match[3]}-${match[1]}`;
+  if (date.length !== 10) return null;
+  const sep = date[2];
+  if ((sep !== '/' && sep !== '-') || date[5] !== sep) return null;
+  for (const at of DIGITS_AT) if (!isDigit(date, at)) return null;
+  return `${date.slice(6, 10)}-${date.slice(3, 5)}-${date.slice(0, 2)}`;
 }
 
 /**

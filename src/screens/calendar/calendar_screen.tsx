@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
@@ -15,8 +15,11 @@ import {
   dayFromKey,
   dayKey,
   decodeCalendar,
+  type EventIndex,
   indexEvents,
 } from './calendar_events';
+
+const NO_EVENTS: EventIndex = new Map();
 import {
   type CalendarFormat,
   canMove,
@@ -24,10 +27,9 @@ import {
   movePage,
   nextFormat,
 } from './calendar_format';
-import type { Event } from './components/event';
 import { CalendarHeader } from './components/calendar_header';
 import { CalendarPages } from './components/calendar_pages';
-import { CustomListItem } from './components/custom_list';
+import { DayEvents } from './components/day_events';
 import { useInsideMainTabs } from '../home/main_tabs_context';
 
 /** The user's events on a month calendar, and the chosen day's events under it. */
@@ -48,7 +50,7 @@ function CalendarBody(): React.JSX.Element {
   const [focusedDay, setFocusedDay] = useState(() => new Date());
   // The page shown follows the chosen day, and the chevrons.
   const [anchor, setAnchor] = useState(() => new Date());
-  const [events, setEvents] = useState<readonly Event[]>([]);
+  const [index, setIndex] = useState<EventIndex>(NO_EVENTS);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -61,7 +63,8 @@ function CalendarBody(): React.JSX.Element {
           if (!live) return;
           // The events are health data: only their number goes to the log.
           debugLog('calendar events', loaded.length);
-          setEvents(loaded);
+          // Grouped once here, not while drawing: thousands of doses take a while.
+          setIndex(indexEvents(loaded));
           setLoading(false);
         },
         // No message: the loader keeps covering the calendar.
@@ -72,7 +75,6 @@ function CalendarBody(): React.JSX.Element {
     };
   }, [api]);
 
-  const index = useMemo(() => indexEvents(events), [events]);
   const dayEvents = _getEventsfromDay(index, selectedDay);
 
   const onSelect = useCallback((key: string) => {
@@ -131,11 +133,7 @@ function CalendarBody(): React.JSX.Element {
             monthKey={calendarFormat === 'month' ? dayKey(anchor).slice(0, 7) : null}
             onSelect={onSelect}
           />
-          <View testID={`calendar-events-${selectedKey}`} style={styles.list}>
-            {dayEvents.map((event, i) => (
-              <CustomListItem key={i} title={event.title} body={event.body} date={event.date} />
-            ))}
-          </View>
+          <DayEvents dayKey={selectedKey} events={dayEvents} />
         </ScrollView>
       </Progress>
     </ScreenFrame>
@@ -148,5 +146,4 @@ const styles = StyleSheet.create({
   barTitle: { color: '#FFFFFF' },
   // Room for the raised circle of the tab bar over the last row.
   page: { paddingBottom: 40 },
-  list: { marginTop: 8 },
 });

@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../shared/themes/app_colors';
 import { InertView } from '../../shared/widgets/inert_view';
@@ -8,7 +8,11 @@ import { ScreenFrame } from '../../shared/widgets/screen_frame';
 import { DoseBanner } from '../../shared/widgets/doses/dose_banner';
 import { CalendarScreen } from '../calendar/calendar_screen';
 import { ChatZuli } from '../chat_zuli/chat_zuli';
+import { ExamScreen } from '../exam/exam_screen';
 import { LembreteScreen } from '../lembrete/lembrete_screen';
+import { MedicineScreen } from '../medicine/medicine_screen';
+import { MyData } from '../my_data/my_data_screen';
+import { Terms } from '../terms/terms';
 import {
   BAR_HEIGHT,
   BAR_RISE,
@@ -26,18 +30,54 @@ const ITEMS: readonly NavigationItem[] = [
   { codePoint: 0xe800, label: 'Chat', testID: 'tab-chat' },
 ];
 
-const PAGES: readonly React.ComponentType[] = [
-  HomeScreen,
-  LembreteScreen,
-  CalendarScreen,
-  ChatZuli,
+// Each page named through a function: on the web a module runs when first used, and the feed
+// must not wait for the calendar's or the chat's code to run.
+const PAGES: readonly (() => React.ComponentType)[] = [
+  () => HomeScreen,
+  () => LembreteScreen,
+  () => CalendarScreen,
+  () => ChatZuli,
 ];
+
+// The side menu's screens, whose code runs ahead as well, with the list they draw in.
+const MENU_SCREENS: readonly (() => unknown)[] = [
+  () => MedicineScreen,
+  () => ExamScreen,
+  () => MyData,
+  () => Terms,
+  () => FlatList,
+];
+
+/**
+ * Runs the other tabs' and the menu's code once the feed is up and the page is idle: their
+ * first opening is as quick as the next ones.
+ */
+function useWarmPages(): void {
+  useEffect(() => {
+    const warm = () => [...PAGES, ...MENU_SCREENS].forEach((page) => page());
+    let idle: number | null = null;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(warm, { timeout: WARM_TIMEOUT_MS });
+      } else warm();
+    }, WARM_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    };
+  }, []);
+}
+
+/** How long after the main screen shows its other pages' code may run, and the latest. */
+const WARM_AFTER_MS = 50;
+const WARM_TIMEOUT_MS = 2_000;
 
 /** Four pages under a curved tab bar; a page is built afresh each time its tab is chosen. */
 export function MainScreen(): React.JSX.Element {
   const [index, setIndex] = useState(0);
   const [barInert, setBarInert] = useState(false);
-  const Page = PAGES[index];
+  useWarmPages();
+  const Page = PAGES[index]();
   return (
     <ModalAddScope>
       <ScreenFrame scroll={false} edges={['bottom', 'left', 'right']} testID="main-screen">

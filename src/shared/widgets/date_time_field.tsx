@@ -5,9 +5,14 @@ import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 
 import { AppColors } from '../themes/app_colors';
 import { pink } from '../themes/theme';
+import { registerDatePickerTranslations } from '../utils/date_picker_locale';
 import { pickedMoment } from '../utils/picked_moment';
 import { type TextController, useTextController } from '../utils/text_controller';
 import { useFormField, type Validator } from './form';
+
+// The web build registers the pickers' texts with the first field that opens one (native does
+// so at start-up): the main screen's code does not wait for the pickers' library.
+registerDatePickerTranslations();
 
 /** One wording for every date and time picker of the forms. */
 export const PICKER_TEXTS = {

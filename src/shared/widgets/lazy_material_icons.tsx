@@ -6,15 +6,26 @@ import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 // draw itself is first shown. The web build hands this module to the UI kit in place of the
 // font icons (metro.config.js), so they stay out of start-up.
 
+type Props = IconProps<string> & { size?: number };
+type IconsComponent = React.ComponentType<Props>;
+
+/** The font icons once their module is in: later icons draw at once, without suspending. */
+let loaded: IconsComponent | null = null;
+
 // From the module of the later screens, which may use the font icons directly too.
 const MaterialCommunityIcons = lazy(() =>
-  import('../../features').then((m) => ({ default: m.MaterialCommunityIcons })),
+  import('../../features').then((m) => {
+    loaded = m.MaterialCommunityIcons as unknown as IconsComponent;
+    return { default: loaded };
+  }),
 );
-
-type Props = IconProps<string> & { size?: number };
 
 export default function LazyMaterialCommunityIcons(props: Props): React.JSX.Element {
   const size = props.size ?? 24;
+  if (loaded !== null) {
+    const Icons = loaded;
+    return <Icons {...props} />;
+  }
   return (
     <Suspense fallback={<View style={{ width: size, height: size }} />}>
       <MaterialCommunityIcons {...(props as React.ComponentProps<typeof MaterialCommunityIcons>)} />

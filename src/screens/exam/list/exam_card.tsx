@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, Icon, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -11,13 +11,15 @@ import Animated, {
 
 import { show } from '../../../models/json';
 import { AppColors } from '../../../shared/themes/app_colors';
+import { AppIcon } from '../../../shared/widgets/app_icons';
+import { LightCard, LightIconButton } from '../../../shared/widgets/light_card';
 import type { ExamItem } from './exam_list_data';
 
 /** One exam of a list: its type and dates, the result and place when expanded. */
-export function ExamCard(props: {
+export const ExamCard = React.memo(function ExamCard(props: {
   exam: ExamItem;
-  onEdit: () => void;
-  onDelete: () => void;
+  onEdit: (exam: ExamItem) => void;
+  onDelete: (exam: ExamItem) => void;
 }): React.JSX.Element {
   const { exam } = props;
   const [expanded, setExpanded] = useState(false);
@@ -39,7 +41,7 @@ export function ExamCard(props: {
 
   return (
     <Animated.View style={slide}>
-      <Card style={styles.card} elevation={2} testID="exam-card">
+      <LightCard style={styles.card} testID="exam-card">
         <View style={styles.row}>
           <Pressable
             onPress={() => setExpanded((now) => !now)}
@@ -56,28 +58,29 @@ export function ExamCard(props: {
                 <Text>{'Próximo exame: ' + show(exam.dataProximoExame)}</Text>
               ) : null}
             </View>
-            <Icon
-              source={expanded ? 'chevron-up' : 'chevron-down'}
+            <AppIcon
+              name={expanded ? 'chevron-up' : 'chevron-down'}
               size={24}
               color={AppColors.secondary}
+              direction="ltr"
             />
           </Pressable>
           <View style={styles.actions}>
-            <IconButton
+            <LightIconButton
               icon="pencil"
               iconColor={AppColors.secondary}
               size={22}
               style={styles.action}
-              onPress={props.onEdit}
+              onPress={() => props.onEdit(exam)}
               accessibilityLabel={`Editar exame de ${type}`}
               testID="exam-card-edit"
             />
-            <IconButton
+            <LightIconButton
               icon="delete"
               iconColor={AppColors.primaryRed300}
               size={22}
               style={styles.action}
-              onPress={props.onDelete}
+              onPress={() => props.onDelete(exam)}
               accessibilityLabel={`Remover exame de ${type}`}
               testID="exam-card-delete"
             />
@@ -89,13 +92,13 @@ export function ExamCard(props: {
             {present('localExame') ? <Text>{'Local: ' + show(exam.localExame)}</Text> : null}
           </View>
         ) : null}
-      </Card>
+      </LightCard>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 10, backgroundColor: '#FFFFFF' },
+  card: { marginHorizontal: 16, marginVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   summary: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 16 },
   texts: { flex: 1, gap: 2 },

@@ -1,10 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { ExamProvider } from '../../../providers/exam.provider';
 import { Progress } from '../../../shared/loader/progress';
 import { debugLog } from '../../../debug_log';
 import type { ScreenContext } from '../../../shared/widgets/screen_context';
+import { LONG_LIST_PROPS } from '../../../shared/widgets/long_list';
+import { useStableCallback } from '../../../shared/utils/stable_callback';
 import { ExamCard } from './exam_card';
 import { deleteExam, getExams, type ExamItem } from './exam_list_data';
 
@@ -57,22 +59,28 @@ export function ExamList(props: { context: ScreenContext; tab: ExamTab }): React
     context.navigation.reset({ index: 0, routes: [{ name: '/exam' }] });
   };
 
-  const edit = (exam: ExamItem): void => {
+  const edit = useStableCallback((exam: ExamItem): void => {
     const id = String(exam.id);
     if (exam.agendado === true) context.navigation.push('ExamScheduleForm', { id });
     else context.navigation.push('ExamRegisterForm', { id });
-  };
+  });
 
-  const confirmDelete = (exam: ExamItem): void => {
+  const confirmDelete = useStableCallback((exam: ExamItem): void => {
     const type = typeof exam.tipoExame === 'string' ? exam.tipoExame : String(exam.tipoExame);
     context.showConfirmDialog('Deseja remover o exame de ' + type + '\u00a0?', () => {
       void handleDeleteExam(String(exam.id));
     });
-  };
+  });
+
+  const renderItem = useCallback(
+    ({ item }: { item: ExamItem }) => (
+      <ExamCard exam={item} onEdit={edit} onDelete={confirmDelete} />
+    ),
+    [edit, confirmDelete],
+  );
 
   return buildList(props.tab === 'agendados' ? agendados : resultados, isLoading, {
-    onEdit: edit,
-    onDelete: confirmDelete,
+    renderItem,
     testID: `exam-list-${props.tab}`,
   });
 }
@@ -81,21 +89,16 @@ export function ExamList(props: { context: ScreenContext; tab: ExamTab }): React
 function buildList(
   exams: readonly ExamItem[],
   isLoading: boolean,
-  actions: { onEdit: (exam: ExamItem) => void; onDelete: (exam: ExamItem) => void; testID: string },
+  actions: { renderItem: (row: { item: ExamItem }) => React.JSX.Element; testID: string },
 ): React.JSX.Element {
   return (
     <Progress isLoading={isLoading} color="#FFFFFF">
       <FlatList
         data={exams}
         keyExtractor={(exam, index) => `${String(exam.id)}-${index}`}
-        renderItem={({ item }) => (
-          <ExamCard
-            exam={item}
-            onEdit={() => actions.onEdit(item)}
-            onDelete={() => actions.onDelete(item)}
-          />
-        )}
+        renderItem={actions.renderItem}
         contentContainerStyle={styles.list}
+        {...LONG_LIST_PROPS}
         testID={actions.testID}
       />
     </Progress>

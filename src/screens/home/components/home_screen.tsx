@@ -12,7 +12,7 @@ import { ScreenFrame } from '../../../shared/widgets/screen_frame';
 import { TodayDosesCard } from '../../../shared/widgets/doses/today_doses_card';
 import { useInsideMainTabs, useTabBarInert } from '../main_tabs_context';
 import { MenuItem, type MenuRoute } from './menu_item';
-import { getPosts, type Post } from './post';
+import { getPosts, takeSettledPosts, type FeedAnswer, type Post } from './post';
 import { Posts } from './posts';
 import { SelfExamOffer } from './self_exam_offer';
 import { SideDrawer } from './side_drawer';
@@ -25,20 +25,28 @@ export function HomeScreen(): React.JSX.Element {
   const modalAdd = useModalAdd();
   const inTabs = useInsideMainTabs();
   const [name, setName] = useState(NAME_PLACEHOLDER);
-  const [posts, setPosts] = useState<readonly Post[]>([]);
-  const [failed, setFailed] = useState(false);
+  // A signed-in start asked for the feed ahead: when it is in, the first drawing shows it.
+  const [early] = useState(takeSettledPosts);
+  const [posts, setPosts] = useState<readonly Post[]>(early?.kind === 'posts' ? early.posts : []);
+  const [failed, setFailed] = useState(early?.kind === 'failed');
   const [menuOpen, setMenuOpen] = useState(false);
   const readingUser = useRef(false);
   useTabBarInert(menuOpen);
 
   useEffect(() => {
+    const shown = (answer: FeedAnswer): void => {
+      if (answer.kind === 'posts') setPosts(answer.posts);
+      else if (answer.kind === 'failed') setFailed(true);
+      else debugLog('feed not shown:', answer.reason);
+    };
+    if (early !== null) {
+      if (early.kind === 'unusable') shown(early);
+      return;
+    }
     let live = true;
     getPosts().then(
       (answer) => {
-        if (!live) return;
-        if (answer.kind === 'posts') setPosts(answer.posts);
-        else if (answer.kind === 'failed') setFailed(true);
-        else debugLog('feed not shown:', answer.reason);
+        if (live) shown(answer);
       },
       // No message: the loader keeps covering the feed.
       (error: unknown) => debugLog('feed load failed', error),
@@ -46,7 +54,7 @@ export function HomeScreen(): React.JSX.Element {
     return () => {
       live = false;
     };
-  }, []);
+  }, [early]);
 
   // Rebuilds read the session again until its name has replaced the placeholder.
   useEffect(() => {

@@ -1,4 +1,11 @@
-import { FEED_ERROR_BODY, isVideoPage, parseFeed } from './post';
+import {
+  FEED_ERROR_BODY,
+  getPosts,
+  isVideoPage,
+  parseFeed,
+  prefetchPosts,
+  takeSettledPosts,
+} from './post';
 
 describe('parseFeed', () => {
   it('reads the endpoint failure body as a failed load', () => {
@@ -54,5 +61,36 @@ describe('parseFeed', () => {
 
   it('"video" counts only in lower case', () => {
     expect(isVideoPage('http://x/VIDEO.mp4')).toBe(false);
+  });
+});
+
+describe('the feed asked for ahead', () => {
+  const body = JSON.stringify([{ imagens: [], imagem: 'http://x/a.png', postUrl: 'http://x/1' }]);
+  let requests: string[];
+
+  beforeEach(() => {
+    requests = [];
+    global.fetch = jest.fn(async (url: string | URL | Request) => {
+      requests.push(String(url));
+      return new Response(body);
+    }) as typeof fetch;
+  });
+
+  it('is taken once, by the first load, and later loads ask again', async () => {
+    prefetchPosts('http://feed');
+    expect(requests).toEqual(['http://feed/postagens/returnPosts']);
+    expect((await getPosts('http://feed')).kind).toBe('posts');
+    expect(requests).toHaveLength(1);
+    await getPosts('http://feed');
+    expect(requests).toHaveLength(2);
+  });
+
+  it('is drawn at once when its answer is already in, and only then', async () => {
+    prefetchPosts('http://feed');
+    expect(takeSettledPosts('http://feed')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(takeSettledPosts('http://other')).toBeNull();
+    expect(takeSettledPosts('http://feed')?.kind).toBe('posts');
+    expect(takeSettledPosts('http://feed')).toBeNull();
   });
 });

@@ -58,8 +58,47 @@ export function isVideoPage(url: string): boolean {
 
 const utf8 = new TextDecoder('utf-8');
 
-/** GET of the feed; no headers of the app's own, whatever the status. */
-export async function getPosts(baseUrl: string = config.postsUrl): Promise<FeedAnswer> {
+async function fetchPosts(baseUrl: string): Promise<FeedAnswer> {
   const response = await fetch(new URL(baseUrl + '/postagens/returnPosts').toString());
   return parseFeed(utf8.decode(new Uint8Array(await response.arrayBuffer())));
+}
+
+/** The feed asked for ahead of the home screen, taken by its first load. */
+let ahead: {
+  baseUrl: string;
+  answer: Promise<FeedAnswer>;
+  settled: FeedAnswer | null;
+} | null = null;
+
+/**
+ * Sends the feed request at once, when a signed-in start is known, so that it travels while the
+ * main screen's code loads; the home screen's first load takes this answer.
+ */
+export function prefetchPosts(baseUrl: string = config.postsUrl): void {
+  const answer = fetchPosts(baseUrl);
+  const entry: NonNullable<typeof ahead> = { baseUrl, answer, settled: null };
+  answer.then(
+    (settled) => {
+      entry.settled = settled;
+    },
+    // Read by the home screen, which logs a failure; none is left unhandled before that.
+    () => undefined,
+  );
+  ahead = entry;
+}
+
+/** The feed asked for ahead, when its answer is already in: the first drawing shows it. */
+export function takeSettledPosts(baseUrl: string = config.postsUrl): FeedAnswer | null {
+  const early = ahead;
+  if (early === null || early.settled === null || early.baseUrl !== baseUrl) return null;
+  ahead = null;
+  return early.settled;
+}
+
+/** GET of the feed; no headers of the app's own, whatever the status. */
+export function getPosts(baseUrl: string = config.postsUrl): Promise<FeedAnswer> {
+  const early = ahead;
+  ahead = null;
+  if (early !== null && early.baseUrl === baseUrl) return early.answer;
+  return fetchPosts(baseUrl);
 }

@@ -5,6 +5,7 @@ import { Divider, IconButton } from 'react-native-paper';
 import Animated, { Easing, SlideInRight } from 'react-native-reanimated';
 
 import { shareLink } from '../../../shared/utils/share_link';
+import { useProgressiveCount } from '../../../shared/utils/progressive_count';
 import { AppColors } from '../../../shared/themes/app_colors';
 import { debugLog } from '../../../debug_log';
 import { Progress } from '../../../shared/loader/progress';
@@ -25,12 +26,17 @@ export type PostsProps = {
   onLinkCopied: () => void;
 };
 
-/** The feed: every post at once, one under the other; the loader covers it while it is empty. */
+/** Posts drawn with the feed's first frame (a screenful); the others follow once it is up. */
+const FIRST_POSTS = 2;
+
+/** The feed: every post, one under the other; the loader covers it while it is empty. */
 export function Posts(props: PostsProps): React.JSX.Element {
+  // The carousel's and the video's code and drawing do not hold back the first entries.
+  const count = useProgressiveCount(props.posts, FIRST_POSTS, props.posts.length);
   return (
     <Progress isLoading={props.posts.length === 0} color="#FFFFFF">
       <ScrollView contentContainerStyle={{ paddingBottom: props.bottomInset ?? 0 }} testID="posts">
-        {props.posts.map((post, index) => (
+        {props.posts.slice(0, count).map((post, index) => (
           <PostEntry
             key={index}
             post={post}

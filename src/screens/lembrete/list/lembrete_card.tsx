@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, Icon, IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -10,6 +10,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { AppColors } from '../../../shared/themes/app_colors';
+import { AppIcon } from '../../../shared/widgets/app_icons';
+import { LightCard, LightIconButton } from '../../../shared/widgets/light_card';
 import type { LembreteItem } from './lembrete_list_actions';
 
 const CARD_SLIDE_DELAY_MS = 200;
@@ -17,12 +19,16 @@ const CARD_SLIDE_MS = 600;
 
 export interface LembreteCardProps {
   lembrete: LembreteItem;
-  onEdit: () => void;
-  onDelete: () => void;
+  onEdit: (lembrete: LembreteItem) => void;
+  onDelete: (lembrete: LembreteItem) => void;
 }
 
 /** One reminder: title and date, its description when expanded; it slides in from the right. */
-export function LembreteCard({ lembrete, onEdit, onDelete }: LembreteCardProps): React.JSX.Element {
+export const LembreteCard = React.memo(function LembreteCard({
+  lembrete,
+  onEdit,
+  onDelete,
+}: LembreteCardProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const [expanded, setExpanded] = useState(false);
   const shown = useSharedValue(0);
@@ -40,7 +46,7 @@ export function LembreteCard({ lembrete, onEdit, onDelete }: LembreteCardProps):
   const repeatText = lembrete.repeticao === null ? null : 'Repete: ' + lembrete.repeticao;
   return (
     <Animated.View style={slide}>
-      <Card style={styles.card} elevation={2} testID={`lembrete-card-${lembrete.id}`}>
+      <LightCard style={styles.card} testID={`lembrete-card-${lembrete.id}`}>
         <View style={styles.row}>
           <Pressable
             style={styles.header}
@@ -59,22 +65,27 @@ export function LembreteCard({ lembrete, onEdit, onDelete }: LembreteCardProps):
               </Text>
             )}
           </Pressable>
-          <IconButton
+          <LightIconButton
             icon="pencil"
             iconColor={AppColors.secondary}
-            onPress={onEdit}
+            onPress={() => onEdit(lembrete)}
             accessibilityLabel={`Editar lembrete ${lembrete.titulo}`}
             testID={`lembrete-edit-${lembrete.id}`}
           />
-          <IconButton
+          <LightIconButton
             icon="delete-forever"
             iconColor={AppColors.primaryRed300}
-            onPress={onDelete}
+            onPress={() => onDelete(lembrete)}
             accessibilityLabel={`Remover lembrete ${lembrete.titulo}`}
             testID={`lembrete-delete-${lembrete.id}`}
           />
           <View style={styles.chevron} pointerEvents="none">
-            <Icon source={expanded ? 'chevron-up' : 'chevron-down'} size={24} color="#757575" />
+            <AppIcon
+              name={expanded ? 'chevron-up' : 'chevron-down'}
+              size={24}
+              color="#757575"
+              direction="ltr"
+            />
           </View>
         </View>
         {expanded && lembrete.descricao !== null ? (
@@ -83,18 +94,13 @@ export function LembreteCard({ lembrete, onEdit, onDelete }: LembreteCardProps):
             <Text style={styles.detailsText}>{lembrete.descricao}</Text>
           </View>
         ) : null}
-      </Card>
+      </LightCard>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  card: {
-    borderRadius: 10,
-    marginHorizontal: 16,
-    marginVertical: 10,
-    backgroundColor: '#FFFFFF',
-  },
+  card: { marginHorizontal: 16, marginVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
   header: { flex: 1, paddingVertical: 12 },
   title: { fontSize: 17, color: '#000000' },

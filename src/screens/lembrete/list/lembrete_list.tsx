@@ -1,9 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Progress } from '../../../shared/loader/progress';
 import { debugLog } from '../../../debug_log';
 import { useScreenContext } from '../../../shared/widgets/screen_context';
+import { LONG_LIST_PROPS } from '../../../shared/widgets/long_list';
+import { useStableCallback } from '../../../shared/utils/stable_callback';
 import { LembreteCard } from './lembrete_card';
 import { getLembretes, handleDeleteLembrete, type LembreteItem } from './lembrete_list_actions';
 
@@ -38,13 +40,24 @@ export function LembreteList(): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const confirmDelete = (lembrete: LembreteItem): void => {
+  const edit = useStableCallback((lembrete: LembreteItem): void => {
+    context.navigation.push('LembreteForm', { id: lembrete.id });
+  });
+
+  const confirmDelete = useStableCallback((lembrete: LembreteItem): void => {
     context.showConfirmDialog('Deseja remover o lembrete ' + lembrete.titulo + '\u00a0?', () => {
       handleDeleteLembrete(context, lembrete.id).catch((error: unknown) =>
         debugLog('reminder not deleted', error),
       );
     });
-  };
+  });
+
+  const renderItem = useCallback(
+    ({ item }: { item: LembreteItem }) => (
+      <LembreteCard lembrete={item} onEdit={edit} onDelete={confirmDelete} />
+    ),
+    [edit, confirmDelete],
+  );
 
   return (
     <View style={styles.fill} testID="lembrete-list">
@@ -54,13 +67,8 @@ export function LembreteList(): React.JSX.Element {
           contentContainerStyle={styles.content}
           data={lembretes}
           keyExtractor={(item) => item.id}
-          renderItem={({ item }) => (
-            <LembreteCard
-              lembrete={item}
-              onEdit={() => context.navigation.push('LembreteForm', { id: item.id })}
-              onDelete={() => confirmDelete(item)}
-            />
-          )}
+          renderItem={renderItem}
+          {...LONG_LIST_PROPS}
         />
       </Progress>
     </View>

@@ -1,6 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -17,6 +17,9 @@ import { debugLog } from '../../../debug_log';
 import { parseRecordNumber, SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 import { useScreenContext, type ScreenContext } from '../../../shared/widgets/screen_context';
+import { LightCard, LightIconButton } from '../../../shared/widgets/light_card';
+import { LONG_LIST_PROPS } from '../../../shared/widgets/long_list';
+import { useStableCallback } from '../../../shared/utils/stable_callback';
 import { TodayDoses } from '../../../shared/widgets/doses/today_doses';
 import { useDoses, type DosesState } from '../../../shared/widgets/doses/use_doses';
 
@@ -103,7 +106,7 @@ export function MedicineList(): React.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const askDelete = (item: JsonObject): void => {
+  const askDelete = useStableCallback((item: JsonObject): void => {
     context.showConfirmDialog(
       'Deseja remover o medicamento ' + textOf(item, 'medicamento') + '\u00a0?',
       () => {
@@ -112,33 +115,39 @@ export function MedicineList(): React.JSX.Element {
         );
       },
     );
-  };
+  });
 
-  const edit = (item: JsonObject): void => {
+  const edit = useStableCallback((item: JsonObject): void => {
     context.navigation.push('MedicineForm', { id: textOf(item, 'id') });
-  };
+  });
 
-  const history = (item: JsonObject): void => {
+  const history = useStableCallback((item: JsonObject): void => {
     context.navigation.push('Historico', {
       medicamentoId: textOf(item, 'id'),
       medicamento: textOf(item, 'medicamento'),
     });
-  };
+  });
+
+  const renderItem = useCallback(
+    ({ item }: { item: JsonObject }) => (
+      <MedicineCard
+        item={item}
+        today={today}
+        onEdit={edit}
+        onDelete={askDelete}
+        onHistory={history}
+      />
+    ),
+    [today, edit, askDelete, history],
+  );
 
   return (
     <Progress isLoading={isLoading} color="#FFFFFF">
       <FlatList
         data={list}
         keyExtractor={(item, index) => `${textOf(item, 'id')}-${index}`}
-        renderItem={({ item }) => (
-          <MedicineCard
-            item={item}
-            today={today}
-            onEdit={() => edit(item)}
-            onDelete={() => askDelete(item)}
-            onHistory={() => history(item)}
-          />
-        )}
+        renderItem={renderItem}
+        extraData={today}
         ListHeaderComponent={
           <Button
             icon="history"
@@ -151,18 +160,19 @@ export function MedicineList(): React.JSX.Element {
           </Button>
         }
         contentContainerStyle={styles.list}
+        {...LONG_LIST_PROPS}
         testID="medicine-list"
       />
     </Progress>
   );
 }
 
-function MedicineCard(props: {
+const MedicineCard = React.memo(function MedicineCard(props: {
   item: JsonObject;
   today: DosesState;
-  onEdit: () => void;
-  onDelete: () => void;
-  onHistory: () => void;
+  onEdit: (item: JsonObject) => void;
+  onDelete: (item: JsonObject) => void;
+  onHistory: (item: JsonObject) => void;
 }): React.JSX.Element {
   const { width } = useFrameSize();
   const offset = useSharedValue(width);
@@ -176,7 +186,7 @@ function MedicineCard(props: {
   const name = textOf(props.item, 'medicamento');
   return (
     <Animated.View style={slide}>
-      <Card style={styles.card} elevation={2} testID="medicine-card">
+      <LightCard style={styles.card} testID="medicine-card">
         <View style={styles.row}>
           <View style={styles.texts}>
             <Text style={styles.title}>{name}</Text>
@@ -187,17 +197,17 @@ function MedicineCard(props: {
               {'Hora de ínicio: ' + textOf(props.item, 'horasInicio')}
             </Text>
           </View>
-          <IconButton
+          <LightIconButton
             icon="pencil"
             iconColor={AppColors.secondary}
-            onPress={props.onEdit}
+            onPress={() => props.onEdit(props.item)}
             accessibilityLabel={'Editar ' + name}
             testID="medicine-edit"
           />
-          <IconButton
+          <LightIconButton
             icon="delete-forever"
             iconColor={AppColors.primaryRed300}
-            onPress={props.onDelete}
+            onPress={() => props.onDelete(props.item)}
             accessibilityLabel={'Remover ' + name}
             testID="medicine-delete"
           />
@@ -211,7 +221,7 @@ function MedicineCard(props: {
           <Button
             compact
             icon="history"
-            onPress={props.onHistory}
+            onPress={() => props.onHistory(props.item)}
             accessibilityLabel={'Histórico de ' + name}
             testID="medicine-history"
             style={styles.historyButton}
@@ -219,14 +229,14 @@ function MedicineCard(props: {
             Histórico
           </Button>
         </View>
-      </Card>
+      </LightCard>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { paddingVertical: 10, flexGrow: 1 },
-  card: { borderRadius: 10, marginHorizontal: 16, marginVertical: 10, backgroundColor: '#FFFFFF' },
+  card: { marginHorizontal: 16, marginVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 16 },
   texts: { flex: 1 },
   title: { fontSize: 17, marginBottom: 4 },
