@@ -88,6 +88,14 @@ export function HomeScreen(): React.JSX.Element {
     context.navigation.replace('/sign_in');
   };
 
+  // Her own things first, scrolling away with the feed under them.
+  const cards = (
+    <>
+      <SelfExamOffer />
+      <TodayDosesCard context={context} />
+    </>
+  );
+
   return (
     <ScreenFrame
       scroll={false}
@@ -120,14 +128,16 @@ export function HomeScreen(): React.JSX.Element {
       }
     >
       <View style={styles.fill}>
-        <SelfExamOffer />
-        <TodayDosesCard context={context} />
         {failed ? (
-          <View style={styles.centre}>
-            <Text style={styles.failed}>Falha ao carregar postagens</Text>
-          </View>
+          <>
+            {cards}
+            <View style={styles.centre}>
+              <Text style={styles.failed}>Falha ao carregar postagens</Text>
+            </View>
+          </>
         ) : (
           <Posts
+            header={cards}
             posts={posts}
             onShareFailed={() => context.showMessageBar('Não foi possível compartilhar')}
             onLinkCopied={() => context.showMessageBar('Link copiado para a área de transferência')}

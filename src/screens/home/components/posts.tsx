@@ -24,6 +24,8 @@ export type PostsProps = {
   onShareFailed: () => void;
   /** The link went to the clipboard, there being no share sheet. */
   onLinkCopied: () => void;
+  /** Drawn above the posts, scrolling with them. */
+  header?: React.ReactNode;
 };
 
 /** Posts drawn with the feed's first frame (a screenful); the others follow once it is up. */
@@ -36,6 +38,7 @@ export function Posts(props: PostsProps): React.JSX.Element {
   return (
     <Progress isLoading={props.posts.length === 0} color="#FFFFFF">
       <ScrollView contentContainerStyle={{ paddingBottom: props.bottomInset ?? 0 }} testID="posts">
+        {props.header}
         {props.posts.slice(0, count).map((post, index) => (
           <PostEntry
             key={index}

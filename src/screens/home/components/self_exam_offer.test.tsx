@@ -36,7 +36,7 @@ let service: FakeNotificationService;
 let session: MemoryStore;
 
 const signIn = (userIdZuli: string) =>
-  session.setItem('user', JSON.stringify({ token: 't', userIdZuli }));
+  UserLogged.saveInstance(JSON.stringify({ token: 't', userIdZuli }));
 
 beforeAll(loadIconFont);
 beforeEach(async () => {
