@@ -196,9 +196,25 @@ describe('her rights over her data in Chromium', () => {
     await signIn(page, email, PASSWORD);
     await openMyData(page);
 
+    // Tab goes round the dialog's fields and Escape closes it, also from inside a text field.
     await shown(page, 'rights-password').click();
     const dialog = shown(page, 'password-dialog');
-    await dialog.getByLabel('Senha atual', { exact: true }).fill('errada-123');
+    const current = dialog.getByLabel('Senha atual', { exact: true });
+    await current.waitFor();
+    assert.equal(await current.evaluate((node) => node === document.activeElement), true);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await current.evaluate((node) => node === document.activeElement), false);
+    assert.equal(
+      await dialog.evaluate((node) => node.contains(document.activeElement)),
+      true,
+      'Shift+Tab left the dialog',
+    );
+    await current.focus();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    await shown(page, 'rights-password').click();
+    await current.fill('errada-123');
     await dialog.getByLabel('Nova senha', { exact: true }).fill('nova-senha-456');
     await dialog.getByLabel('Confirme a nova senha', { exact: true }).fill('nova-senha-456');
     await shown(page, 'password-confirm').click();

@@ -46,8 +46,16 @@ type KeyboardEventLike = {
 };
 type DocumentLike = {
   activeElement: unknown;
-  addEventListener(type: 'keydown', listener: (event: KeyboardEventLike) => void): void;
-  removeEventListener(type: 'keydown', listener: (event: KeyboardEventLike) => void): void;
+  addEventListener(
+    type: 'keydown',
+    listener: (event: KeyboardEventLike) => void,
+    capture: boolean,
+  ): void;
+  removeEventListener(
+    type: 'keydown',
+    listener: (event: KeyboardEventLike) => void,
+    capture: boolean,
+  ): void;
 };
 
 const FOCUSABLE =
@@ -106,9 +114,10 @@ function OpenDialogFrame(props: DialogFrameProps): React.JSX.Element {
         }
       }
     };
-    doc.addEventListener('keydown', onKey);
+    // Captured before the target: a text field stops its keys from bubbling up to the document.
+    doc.addEventListener('keydown', onKey, true);
     return () => {
-      doc.removeEventListener('keydown', onKey);
+      doc.removeEventListener('keydown', onKey, true);
       modal.close();
       // Once the screen is no longer inert (a busy overlay may lift in the same commit).
       setTimeout(() => {
