@@ -66,7 +66,14 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
   const field = useFormField({ getValue: () => controller.text, validator: props.validator });
 
-  const start = props.parse(text) ?? props.startDate();
+  // Taken once when the pickers open: a start that follows the clock would reset what she typed
+  // each time the field draws again in a new minute.
+  const [openedAt, setOpenedAt] = useState<Date | null>(null);
+  const start = openedAt ?? props.parse(text) ?? props.startDate();
+  const close = (): void => {
+    setStep('closed');
+    setOpenedAt(null);
+  };
 
   const write = (moment: Date | null): void => {
     controller.text = moment === null ? '' : props.format(moment);
@@ -75,11 +82,11 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
 
   const onDateConfirmed = ({ date }: { date: Date | undefined }): void => {
     if (date === undefined) {
-      setStep('closed');
+      close();
       return;
     }
     if (props.mode === 'date') {
-      setStep('closed');
+      close();
       write(date);
       return;
     }
@@ -88,7 +95,7 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
   };
 
   const onTimeChosen = (time: { hours: number; minutes: number } | null): void => {
-    setStep('closed');
+    close();
     if (props.mode === 'time') {
       if (time === null) return;
       const picked = new Date(start);
@@ -99,7 +106,10 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
     if (day !== null) write(pickedMoment(day, time));
   };
 
-  const open = (): void => setStep(props.mode === 'time' ? 'time' : 'date');
+  const open = (): void => {
+    setOpenedAt(props.parse(text) ?? props.startDate());
+    setStep(props.mode === 'time' ? 'time' : 'date');
+  };
   const error = field.errorText !== null;
   const clearable = props.clearLabel !== undefined && (text !== '' || focused);
   return (
@@ -151,7 +161,7 @@ export function DateTimeField(props: DateTimeFieldProps): React.JSX.Element {
           // In a browser the closing picker hands the focus back when it is gone: with a slide,
           // that is after the time picker has opened, and the first keys typed there are lost.
           animationType={Platform.OS === 'web' && props.mode !== 'date' ? 'none' : undefined}
-          onDismiss={() => setStep('closed')}
+          onDismiss={close}
           onConfirm={onDateConfirmed}
           label={PICKER_TEXTS.dateTitle}
           saveLabel={PICKER_TEXTS.confirm}
