@@ -16,6 +16,7 @@ import { getPosts, takeSettledPosts, type FeedAnswer, type Post } from './post';
 import { Posts } from './posts';
 import { SelfExamOffer } from './self_exam_offer';
 import { SideDrawer } from './side_drawer';
+import { useProgressiveCount } from '../../../shared/utils/progressive_count';
 
 const NAME_PLACEHOLDER = 'usuário';
 
@@ -88,13 +89,15 @@ export function HomeScreen(): React.JSX.Element {
     context.navigation.replace('/sign_in');
   };
 
-  // Her own things first, scrolling away with the feed under them.
-  const cards = (
+  // Her own things first, scrolling away with the feed under them; drawn at the first idle
+  // moment, so that their code (the offer's date picker among it) does not hold back the feed.
+  const cardsShown = useProgressiveCount(CARDS, 0, 1) > 0;
+  const cards = cardsShown ? (
     <>
       <SelfExamOffer />
       <TodayDosesCard context={context} />
     </>
-  );
+  ) : null;
 
   return (
     <ScreenFrame
@@ -147,6 +150,9 @@ export function HomeScreen(): React.JSX.Element {
     </ScreenFrame>
   );
 }
+
+/** The cards above the feed, as one item drawn once the page is idle. */
+const CARDS = ['cards'] as const;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.primary, elevation: 0 },
