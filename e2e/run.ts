@@ -5,11 +5,11 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createInterface } from 'node:readline';
 
 import type { StackUrls } from './support/env';
 import { buildTestPages } from './support/pages';
 import { serveStatic } from './support/static_server';
+import { startStackProcess, stopChild } from './support/stack_process';
 
 const root = resolve(__dirname, '..');
 
@@ -17,34 +17,8 @@ function startStack(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; read
   if (!existsSync(join(root, 'scripts/stack.ts'))) {
     return Promise.reject(new Error('scripts/stack.ts is missing'));
   }
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['scripts/stack.ts'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error('stack not ready after 180 s')), 180_000);
-    child.on('exit', (code) => fail(new Error(`stack exited early (${code})`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (line.startsWith('ZULI_STACK_READY ')) {
-        clearTimeout(timer);
-        ok({ child, ready: JSON.parse(line.slice('ZULI_STACK_READY '.length)) as StackUrls });
-      } else if (process.env.ZULI_E2E_VERBOSE === '1') {
-        console.log('[stack]', line);
-      }
-    });
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.pid === undefined) return Promise.resolve();
-  return new Promise((done) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 15_000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      done();
-    });
-    child.kill('SIGTERM');
+  return startStackProcess<StackUrls>(env, (line) => {
+    if (process.env.ZULI_E2E_VERBOSE === '1') console.log('[stack]', line);
   });
 }
 
@@ -58,7 +32,7 @@ async function main(): Promise<number> {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       tests?.kill('SIGTERM');
-      void (stack === null ? Promise.resolve() : stop(stack)).finally(() => process.exit(1));
+      void (stack === null ? Promise.resolve() : stopChild(stack)).finally(() => process.exit(1));
     });
   }
   // Every server binds port 0 first and reports the port it got; the build then embeds those.
@@ -128,7 +102,7 @@ async function main(): Promise<number> {
     return await new Promise<number>((done) => running.on('exit', (code) => done(code ?? 1)));
   } finally {
     server.close();
-    if (stack !== null) await stop(stack);
+    if (stack !== null) await stopChild(stack);
     if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true });
   }
 }

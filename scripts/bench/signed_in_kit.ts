@@ -2,18 +2,18 @@
 // it, users with records made through the API, and a browser profile holding a stored session.
 // The session key is a non-extractable WebCrypto key in the profile's IndexedDB, which no
 // storage-state export carries: the profile is made once and every cold load gets a fresh copy.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { BROWSER_ARGS, chromiumPath } from '../../e2e/support/browser';
 import { buildTestPages } from '../../e2e/support/pages';
 import { serveStatic } from '../../e2e/support/static_server';
+import { startStackProcess, stopChild } from '../../e2e/support/stack_process';
 import { exportWeb } from './bare_app';
 
 const root = resolve(__dirname, '../..');
@@ -21,40 +21,15 @@ const root = resolve(__dirname, '../..');
 export type StackAddresses = { api: string; posts: string; chat: string; auth: string };
 export type BenchStack = StackAddresses & { web: string; stop(): Promise<void> };
 
-function startStack(dataDir: string): Promise<{ child: ChildProcess; urls: StackAddresses }> {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['scripts/stack.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ZULI_API_PORT: '0',
-      ZULI_POSTS_PORT: '0',
-      ZULI_CHAT_PORT: '0',
-      FIREBASE_AUTH_EMULATOR_PORT: '0',
-      ZULI_DATA_DIR: dataDir,
-      ZULI_SEED: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error('stack not ready after 180 s')), 180_000);
-    child.on('exit', (code) => fail(new Error(`stack exited early (${code})`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      if (!line.startsWith('ZULI_STACK_READY ')) return;
-      clearTimeout(timer);
-      ok({ child, urls: JSON.parse(line.slice('ZULI_STACK_READY '.length)) as StackAddresses });
-    });
-  });
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.pid === undefined) return Promise.resolve();
-  return new Promise((done) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 15_000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      done();
-    });
-    child.kill('SIGTERM');
+function startStack(dataDir: string): Promise<{ child: ChildProcess; ready: StackAddresses }> {
+  return startStackProcess<StackAddresses>({
+    ...process.env,
+    ZULI_API_PORT: '0',
+    ZULI_POSTS_PORT: '0',
+    ZULI_CHAT_PORT: '0',
+    FIREBASE_AUTH_EMULATOR_PORT: '0',
+    ZULI_DATA_DIR: dataDir,
+    ZULI_SEED: '0',
   });
 }
 
@@ -63,7 +38,7 @@ export async function startBenchStack(name: string): Promise<BenchStack> {
   const dataDir = mkdtempSync(join(tmpdir(), `zuli-${name}-`));
   const webDir = join(root, `dist/${name}-web`);
   const pagesDir = join(root, `dist/${name}-pages`);
-  const { child, urls } = await startStack(dataDir);
+  const { child, ready: urls } = await startStack(dataDir);
   const stop = async () => {
     await stopChild(child);
     rmSync(dataDir, { recursive: true, force: true });

@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser';
 import { serveStatic } from '../../e2e/support/static_server';
 import { exportWeb, writeBareApp } from './bare_app';
-import { signedInRows } from './start_signed_in';
+import { fieldTakesInput, signedInRows } from './start_signed_in';
 
 const root = resolve(__dirname, '../..');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -38,34 +38,8 @@ async function coldStart(browser: Browser, app: App, throttle: number): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   }
   await page.goto(`http://127.0.0.1:${app.port}/`, { waitUntil: 'commit' });
-  // Watched from inside the page, every frame: a locator's own wait retries 20, 50, 100 ms
-  // apart, which would count a field drawn just after a retry as up to 100 ms later.
-  await page.waitForFunction(
-    `(() => {
-      const field = document.querySelector(${JSON.stringify(`input[aria-label="${app.field}"]`)});
-      return field !== null && field.getBoundingClientRect().width > 0;
-    })()`,
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const field = page.getByLabel(app.field, { exact: true }).first();
-  const input = await field.elementHandle();
-  if (input === null) throw new Error('the field left the page');
-  // Typed until the field shows it: a page that is not interactive yet drops the keys.
-  for (;;) {
-    await field.focus();
-    await page.keyboard.type('a');
-    const took = await page
-      .waitForFunction((el) => (el as HTMLInputElement).value.includes('a'), input, {
-        timeout: 250,
-      })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (took) break;
-  }
-  const ms = await page.evaluate(() => performance.now());
+  // Watched from inside the page every frame, then typed until the field shows the key.
+  const ms = await fieldTakesInput(page, app.field);
   await Promise.allSettled(reading);
   await context.close();
   return { ms, scripts };

@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { readWallClock } from '../../src/domain/wall_clock.ts';
 import { todayIn } from '../src/services.ts';
-import { call, signUp, startStack, wrap, type Stack, type TestUser } from './helpers.ts';
+import {
+  addMedicine,
+  call,
+  signUp,
+  startStack,
+  wrap,
+  type Stack,
+  type TestUser,
+} from './helpers.ts';
 
 const ZONE = 'America/Sao_Paulo';
 const HOUR = 3600_000;
@@ -23,25 +31,7 @@ before(async () => {
 });
 after(async () => stack?.stop());
 
-async function medicine(user: TestUser, nome: string): Promise<string> {
-  const answer = await call(stack.api, 'POST', '/medicamentos/upsert', {
-    token: user.token,
-    body: wrap({
-      id: null,
-      medicamento: nome,
-      quantasVezes: 3,
-      horasInicio: '08:00',
-      usoContinuo: true,
-      duracaoEmDias: null,
-      alarme: '5',
-      alarmePor: 'minuto(s)',
-      listaEmailsNotificacao: [],
-      usuarioId: user.id,
-    }),
-  });
-  assert.equal(answer.status, 200, answer.text);
-  return (answer.body as { id: string }).id;
-}
+const medicine = (user: TestUser, nome: string) => addMedicine(stack.api, user, nome);
 
 const mark = (user: TestUser, fields: Record<string, unknown>) =>
   call(stack.api, 'POST', '/doses', {

@@ -115,6 +115,32 @@ export async function signUp(base: string, name = 'Maria'): Promise<TestUser> {
 }
 
 /** A WebSocket client that keeps every frame it got. */
+/** A medicine in continuous use, three doses a day from 08:00; answers its id. */
+export async function addMedicine(
+  base: string,
+  user: TestUser,
+  nome: string,
+  emails: string[] = [],
+): Promise<string> {
+  const answer = await call(base, 'POST', '/medicamentos/upsert', {
+    token: user.token,
+    body: wrap({
+      id: null,
+      medicamento: nome,
+      quantasVezes: 3,
+      horasInicio: '08:00',
+      usoContinuo: true,
+      duracaoEmDias: null,
+      alarme: '5',
+      alarmePor: 'minuto(s)',
+      listaEmailsNotificacao: emails,
+      usuarioId: user.id,
+    }),
+  });
+  if (answer.status !== 200) throw new Error(`medicine not saved: ${answer.text}`);
+  return (answer.body as { id: string }).id;
+}
+
 export class ChatClient {
   readonly frames: Record<string, unknown>[] = [];
   private waiters: (() => void)[] = [];

@@ -12,7 +12,15 @@ import { smtpSender, type MailSender } from '../src/doses/mailer.ts';
 import { MissedDoseJob } from '../src/doses/missed_job.ts';
 import { todayIn } from '../src/services.ts';
 import { hashPassword } from '../src/staff/passwords.ts';
-import { call, signUp, startStack, wrap, type Stack, type TestUser } from './helpers.ts';
+import {
+  addMedicine,
+  call,
+  signUp,
+  startStack,
+  wrap,
+  type Stack,
+  type TestUser,
+} from './helpers.ts';
 
 const ZONE = 'America/Sao_Paulo';
 const MINUTE = 60_000;
@@ -62,25 +70,8 @@ function job(): MissedDoseJob {
   });
 }
 
-async function medicine(user: TestUser, nome: string, emails: string[]): Promise<string> {
-  const answer = await call(stack.api, 'POST', '/medicamentos/upsert', {
-    token: user.token,
-    body: wrap({
-      id: null,
-      medicamento: nome,
-      quantasVezes: 3,
-      horasInicio: '08:00',
-      usoContinuo: true,
-      duracaoEmDias: null,
-      alarme: '5',
-      alarmePor: 'minuto(s)',
-      listaEmailsNotificacao: emails,
-      usuarioId: user.id,
-    }),
-  });
-  assert.equal(answer.status, 200, answer.text);
-  return (answer.body as { id: string }).id;
-}
+const medicine = (user: TestUser, nome: string, emails: string[]) =>
+  addMedicine(stack.api, user, nome, emails);
 
 const to = (address: string): CaughtMail[] => catcher.mails.filter((m) => m.to.includes(address));
 const link = (mail: CaughtMail, purpose: string): string => {
