@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ElementHandle, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { stackUrls } from './support/env';
@@ -10,6 +10,19 @@ import { keepShot } from './support/shots';
 import { newEmail, registerUser } from './support/users';
 
 const PASSWORD = 'Senha-123';
+
+/**
+ * The browser selects a focused field's text a moment after the focus (a timer), and keys come
+ * before timers: typed earlier, the two digits meet a full field and are dropped.
+ */
+async function focusSelected(page: Page, field: Locator): Promise<void> {
+  await field.focus();
+  await page.waitForFunction(
+    (input) => input.selectionStart === 0 && input.selectionEnd === input.value.length,
+    (await field.elementHandle()) as ElementHandle<HTMLInputElement>,
+  );
+}
+
 const SIZES = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
@@ -47,10 +60,10 @@ for (const size of SIZES) {
       const hours = page.getByRole('textbox', { name: 'Horas', exact: true });
       const minutes = page.getByRole('textbox', { name: 'Minutos', exact: true });
       // Typed at once: no key may go astray while the date picker closes.
-      await hours.focus();
+      await focusSelected(page, hours);
       await page.keyboard.type('14');
       assert.equal(await hours.inputValue(), '14');
-      await minutes.focus();
+      await focusSelected(page, minutes);
       await page.keyboard.type('45');
       assert.equal(await minutes.inputValue(), '45');
       await keepShot(page, 'time-picker');
