@@ -7,6 +7,7 @@ import { useBrowser } from './support/browser';
 import { stackUrls } from './support/env';
 import { signIn } from './support/main_screen';
 import { shown } from './support/screen';
+import { keepShot } from './support/shots';
 import { signInNewUser } from './support/signed_in';
 import { newEmail, registerUser } from './support/users';
 
@@ -83,6 +84,7 @@ describe('doses', () => {
     await card.getByTestId('dose-tomada').click();
     assert.equal((await saved).status(), 200);
     assert.equal(await card.getByTestId('dose-state').textContent(), 'Tomada');
+    await keepShot(page, 'medicine-doses');
     await card.getByTestId('medicine-history').click();
     const history = shown(page, 'historico-screen');
     await history.getByTestId('dose-row').waitFor();

@@ -17,6 +17,7 @@ import { debugLog } from '../../../debug_log';
 import { parseRecordNumber, SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 import { useScreenContext, type ScreenContext } from '../../../shared/widgets/screen_context';
+import { LightButton } from '../../../shared/widgets/light_button';
 import { LightCard, LightIconButton } from '../../../shared/widgets/light_card';
 import { LONG_LIST_PROPS } from '../../../shared/widgets/long_list';
 import { useStableCallback } from '../../../shared/utils/stable_callback';
@@ -218,8 +219,7 @@ const MedicineCard = React.memo(function MedicineCard(props: {
             medicamentoId={textOf(props.item, 'id')}
             showName={false}
           />
-          <Button
-            compact
+          <LightButton
             icon="history"
             onPress={() => props.onHistory(props.item)}
             accessibilityLabel={'Histórico de ' + name}
@@ -227,7 +227,7 @@ const MedicineCard = React.memo(function MedicineCard(props: {
             style={styles.historyButton}
           >
             Histórico
-          </Button>
+          </LightButton>
         </View>
       </LightCard>
     </Animated.View>

@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { DoseMark } from '../../../domain/dose_schedule';
 import type { DoseEntry } from '../../../models/dose_model';
 import { AppColors } from '../../themes/app_colors';
+import { LightButton } from '../light_button';
 import { DOSE_ACTIONS, DOSE_STATE_TEXT, doseDay, doseTime } from './dose_texts';
 
 const STATE_COLOURS: Record<DoseEntry['estado'], string> = {
@@ -41,16 +42,15 @@ export function DoseRow(props: {
       {props.editable ? (
         <View style={styles.actions}>
           {DOSE_ACTIONS.map((action) => (
-            <Button
+            <LightButton
               key={action.estado}
-              compact
               mode={dose.estado === action.estado ? 'contained' : 'text'}
               onPress={() => props.onMark(action.estado)}
               accessibilityLabel={`${action.label}: ${dose.medicamento} das ${doseTime(dose.horario)}`}
               testID={`dose-${action.estado}`}
             >
               {action.label}
-            </Button>
+            </LightButton>
           ))}
         </View>
       ) : null}
