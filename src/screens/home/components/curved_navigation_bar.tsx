@@ -1,17 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import {
   CustomIconsZuli,
   type CustomIconsZuliCodePoint,
 } from '../../../shared/widgets/custom_icons_zuli';
+import { GlideX } from '../../../shared/widgets/glide_x';
 
 export const BAR_HEIGHT = 50;
 /** How far the circle of the selected item rises above the bar. */
@@ -56,22 +51,8 @@ export type CurvedNavigationBarProps = {
 export function CurvedNavigationBar(props: CurvedNavigationBarProps): React.JSX.Element {
   const { items, index, color, onTap } = props;
   const [width, setWidth] = useState(0);
-  const position = useSharedValue(index);
-
-  useEffect(() => {
-    position.value = withTiming(index, {
-      duration: props.durationMs ?? 600,
-      easing: Easing.inOut(Easing.ease),
-    });
-  }, [index, position, props.durationMs]);
-
   const slot = width / Math.max(1, items.length);
-  const barStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: (position.value + 0.5) * slot - width }],
-  }));
-  const circleStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: (position.value + 0.5) * slot - CIRCLE / 2 }],
-  }));
+  const durationMs = props.durationMs ?? 600;
 
   const selected = items[index];
   return (
@@ -85,20 +66,31 @@ export function CurvedNavigationBar(props: CurvedNavigationBarProps): React.JSX.
     >
       {width > 0 ? (
         <>
-          <Animated.View style={[styles.bar, { width: 2 * width }, barStyle]} pointerEvents="none">
+          <GlideX
+            position={index}
+            slot={slot}
+            shift={-width}
+            durationMs={durationMs}
+            style={[styles.bar, { width: 2 * width }]}
+            pointerEvents="none"
+          >
             <Svg width={2 * width} height={BAR_HEIGHT}>
               <Path d={notchedBarPath(width)} fill={color} />
             </Svg>
-          </Animated.View>
-          <Animated.View
-            style={[styles.circle, { backgroundColor: color }, circleStyle]}
+          </GlideX>
+          <GlideX
+            position={index}
+            slot={slot}
+            shift={-CIRCLE / 2}
+            durationMs={durationMs}
+            style={[styles.circle, { backgroundColor: color }]}
             pointerEvents="none"
             testID="main-tab-circle"
           >
             {selected !== undefined ? (
               <CustomIconsZuli codePoint={selected.codePoint} size={ICON_SIZE} color="#FFFFFF" />
             ) : null}
-          </Animated.View>
+          </GlideX>
         </>
       ) : null}
       <View style={styles.items}>

@@ -2,7 +2,6 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Divider, IconButton } from 'react-native-paper';
-import Animated, { Easing, SlideInRight } from 'react-native-reanimated';
 
 import { shareLink } from '../../../shared/utils/share_link';
 import { useProgressiveCount } from '../../../shared/utils/progressive_count';
@@ -11,11 +10,10 @@ import { debugLog } from '../../../debug_log';
 import { Progress } from '../../../shared/loader/progress';
 import { CustomIconsZuli } from '../../../shared/widgets/custom_icons_zuli';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
+import { SlideInRight } from '../../../shared/widgets/slide_in_right';
 import { ExpandableText } from './expandable_text';
 import type { Post } from './post';
 import { PostCarousel } from './post_carousel';
-
-const entering = SlideInRight.delay(200).duration(600).easing(Easing.ease);
 
 export type PostsProps = {
   posts: readonly Post[];
@@ -73,7 +71,12 @@ function PostEntry(props: {
     );
   };
   return (
-    <Animated.View entering={entering} style={styles.entry} testID={`post-${props.index}`}>
+    <SlideInRight
+      delayMs={200}
+      durationMs={600}
+      style={styles.entry}
+      testID={`post-${props.index}`}
+    >
       <Divider />
       <View style={styles.media}>
         {post.imagens.length > 0 ? (
@@ -110,7 +113,7 @@ function PostEntry(props: {
       <View style={styles.text}>
         <ExpandableText text={post.conteudo ?? ''} testID="post-text" />
       </View>
-    </Animated.View>
+    </SlideInRight>
   );
 }
 
