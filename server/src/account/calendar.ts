@@ -40,13 +40,38 @@ function wallMinutes(isoDate: string, hhmm: string): number {
   return Date.UTC(y, m - 1, d, hh, mm) / 60000;
 }
 
-function formatDay(wall: WallClock, laterDays = 0): string {
-  const t = new Date(Date.UTC(wall.year, wall.month - 1, wall.day + laterDays));
-  return `${pad(t.getUTCDate())}/${pad(t.getUTCMonth() + 1)}/${t.getUTCFullYear()}`;
-}
+const DAY_MS = 24 * 60 * 60 * 1000;
 
-function formatTime(wall: WallClock): string {
-  return `${pad(wall.hour)}:${pad(wall.minute)}`;
+/**
+ * The day and body texts of doses, each made once per answer: tens of thousands of doses share
+ * a few hundred days and times, and formatting each again took most of the answer's time.
+ */
+class DoseTexts {
+  private readonly days = new Map<number, string>();
+  private readonly bodies = new Map<number, string>();
+
+  /** "dd/MM/yyyy" of the wall clock's day plus `laterDays`. */
+  day(wall: WallClock, laterDays: number): string {
+    const epochDay = Date.UTC(wall.year, wall.month - 1, wall.day) / DAY_MS + laterDays;
+    let text = this.days.get(epochDay);
+    if (text === undefined) {
+      const t = new Date(epochDay * DAY_MS);
+      text = `${pad(t.getUTCDate())}/${pad(t.getUTCMonth() + 1)}/${t.getUTCFullYear()}`;
+      this.days.set(epochDay, text);
+    }
+    return text;
+  }
+
+  /** "Dose das HH:mm". */
+  body(wall: WallClock): string {
+    const minute = wall.hour * 60 + wall.minute;
+    let text = this.bodies.get(minute);
+    if (text === undefined) {
+      text = `Dose das ${pad(wall.hour)}:${pad(wall.minute)}`;
+      this.bodies.set(minute, text);
+    }
+    return text;
+  }
 }
 
 /** The wall clocks of doses `from` to `to`, or none when the record's texts are unreadable. */
@@ -135,6 +160,7 @@ export function reminderEvents(rows: Row[], today: string): CalendarEvent[] {
  */
 export function medicineEvents(rows: Row[], today: string, timeZone: string): CalendarEvent[] {
   const events: CalendarEvent[] = [];
+  const texts = new DoseTexts();
   for (const row of rows) {
     const perDay = Number(row.quantas_vezes);
     const start = row.data_alteracao === null ? null : String(row.data_alteracao);
@@ -161,14 +187,14 @@ export function medicineEvents(rows: Row[], today: string, timeZone: string): Ca
       dosesPerDay: perDay,
       zone: timeZone,
     };
-    const nome = String(row.medicamento ?? '');
+    const title = `Medicamento: ${String(row.medicamento ?? '')}`;
     const from = fromDay * perDay;
     const last = Math.min(days * perDay, from + MAX_DOSE_EVENTS - events.length);
     if (last <= from) continue;
     const dose = (wall: WallClock, laterDays: number): CalendarEvent => ({
-      title: `Medicamento: ${nome}`,
-      body: `Dose das ${formatTime(wall)}`,
-      date: formatDay(wall, laterDays),
+      title,
+      body: texts.body(wall),
+      date: texts.day(wall, laterDays),
     });
     if (row.uso_continuo === 1) {
       // Continuous use repeats the first day's times every day, as its daily notifications do.
