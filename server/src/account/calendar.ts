@@ -225,11 +225,24 @@ export function composeCalendar(
     ...reminderEvents(reminders, today),
     ...medicineEvents(medicines, today, timeZone),
   ];
-  // Each key made once, compared as plain text (digits only): tens of thousands of doses sort
-  // in milliseconds, where a locale comparison per pair took a good part of the answer's time.
-  const key = (d: string): string => `${d.slice(6, 10)}${d.slice(3, 5)}${d.slice(0, 2)}`;
-  return all
-    .map((event, index) => ({ event, index, key: key(event.date) }))
-    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index))
-    .map(({ event }) => event);
+  // Grouped by day key (digits only, compared as plain text) in their order, then the few
+  // hundred days sorted: tens of thousands of doses need no comparison of their own.
+  const byDay = new Map<string, CalendarEvent[]>();
+  const keys = new Map<string, string>();
+  for (const event of all) {
+    let key = keys.get(event.date);
+    if (key === undefined) {
+      const d = event.date;
+      key = `${d.slice(6, 10)}${d.slice(3, 5)}${d.slice(0, 2)}`;
+      keys.set(d, key);
+    }
+    const day = byDay.get(key);
+    if (day === undefined) byDay.set(key, [event]);
+    else day.push(event);
+  }
+  const sorted: CalendarEvent[] = [];
+  for (const key of [...byDay.keys()].sort()) {
+    for (const event of byDay.get(key) ?? []) sorted.push(event);
+  }
+  return sorted;
 }
