@@ -1,12 +1,11 @@
 // The user's calendar: one event per exam (and its next-exam date), reminder and medicine dose.
-import { doseWallClocks, type DoseSeries } from '../../../src/domain/dose_times.ts';
+import { doseWallMinutes, type DoseSeries } from '../../../src/domain/dose_times.ts';
 import {
   dayOfRecordText,
   isRepetition,
   occurrenceDays,
   type CalendarDay,
 } from '../../../src/domain/repetition.ts';
-import type { WallClock } from '../../../src/domain/wall_clock.ts';
 import type { SqlValue } from '../records/resources.ts';
 
 export type CalendarEvent = { title: string; body: string; date: string };
@@ -41,6 +40,7 @@ function wallMinutes(isoDate: string, hhmm: string): number {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const DAY_MINUTES = 24 * 60;
 
 /**
  * The day and body texts of doses, each made once per answer: tens of thousands of doses share
@@ -50,9 +50,8 @@ class DoseTexts {
   private readonly days = new Map<number, string>();
   private readonly bodies = new Map<number, string>();
 
-  /** "dd/MM/yyyy" of the wall clock's day plus `laterDays`. */
-  day(wall: WallClock, laterDays: number): string {
-    const epochDay = Date.UTC(wall.year, wall.month - 1, wall.day) / DAY_MS + laterDays;
+  /** "dd/MM/yyyy" of a day counted from 1970-01-01. */
+  day(epochDay: number): string {
     let text = this.days.get(epochDay);
     if (text === undefined) {
       const t = new Date(epochDay * DAY_MS);
@@ -62,22 +61,21 @@ class DoseTexts {
     return text;
   }
 
-  /** "Dose das HH:mm". */
-  body(wall: WallClock): string {
-    const minute = wall.hour * 60 + wall.minute;
+  /** "Dose das HH:mm" of a minute of the day. */
+  body(minute: number): string {
     let text = this.bodies.get(minute);
     if (text === undefined) {
-      text = `Dose das ${pad(wall.hour)}:${pad(wall.minute)}`;
+      text = `Dose das ${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
       this.bodies.set(minute, text);
     }
     return text;
   }
 }
 
-/** The wall clocks of doses `from` to `to`, or none when the record's texts are unreadable. */
-function doseClocks(series: DoseSeries, from: number, to: number): WallClock[] {
+/** Wall-clock minutes of doses `from` to `to`, or none when the record's texts are unreadable. */
+function doseMinutes(series: DoseSeries, from: number, to: number): number[] {
   try {
-    return doseWallClocks(series, from, to);
+    return doseWallMinutes(series, from, to);
   } catch {
     return [];
   }
@@ -191,21 +189,24 @@ export function medicineEvents(rows: Row[], today: string, timeZone: string): Ca
     const from = fromDay * perDay;
     const last = Math.min(days * perDay, from + MAX_DOSE_EVENTS - events.length);
     if (last <= from) continue;
-    const dose = (wall: WallClock, laterDays: number): CalendarEvent => ({
-      title,
-      body: texts.body(wall),
-      date: texts.day(wall, laterDays),
-    });
+    const dose = (wallMinutes: number, laterDays: number): CalendarEvent => {
+      const day = Math.floor(wallMinutes / DAY_MINUTES);
+      return {
+        title,
+        body: texts.body(wallMinutes - day * DAY_MINUTES),
+        date: texts.day(day + laterDays),
+      };
+    };
     if (row.uso_continuo === 1) {
       // Continuous use repeats the first day's times every day, as its daily notifications do.
-      const firstDay = doseClocks(series, 0, perDay);
+      const firstDay = doseMinutes(series, 0, perDay);
       if (firstDay.length === 0) continue;
       for (let i = from; i < last; i += 1) {
         events.push(dose(firstDay[i % perDay], Math.floor(i / perDay)));
       }
     } else {
-      for (const wall of doseClocks(series, from, last)) {
-        events.push(dose(wall, 0));
+      for (const wallMinutes of doseMinutes(series, from, last)) {
+        events.push(dose(wallMinutes, 0));
       }
     }
   }
