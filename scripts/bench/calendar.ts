@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { compactCalendar } from '../../src/domain/calendar_days';
 import { launchBrowser } from '../../e2e/support/browser';
 import { buildTestPages } from '../../e2e/support/pages';
 import { serveStatic } from '../../e2e/support/static_server';
@@ -72,7 +73,10 @@ async function measure(
   count: number,
 ): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const body = JSON.stringify(events(count));
+  const list = events(count);
+  const body = JSON.stringify(list);
+  // The compact form, as the backend writes it (its bodies are never null).
+  const compact = JSON.stringify(compactCalendar(list.map((e) => ({ ...e, body: e.body ?? '' }))));
   // A call from the app's origin: the answers carry the CORS headers a backend would send.
   const cors = {
     'access-control-allow-origin': '*',
@@ -82,9 +86,17 @@ async function measure(
   await context.route(`${api}/**`, (route) => {
     const request = route.request();
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-    return new URL(request.url()).pathname.startsWith('/usuario/calendar')
-      ? route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body })
-      : route.fulfill({ status: 404, headers: cors, body: '{}' });
+    const path = new URL(request.url()).pathname;
+    if (!path.startsWith('/usuario/calendar')) {
+      return route.fulfill({ status: 404, headers: cors, body: '{}' });
+    }
+    const answer = path.startsWith('/usuario/calendar/dias') ? compact : body;
+    return route.fulfill({
+      status: 200,
+      headers: cors,
+      contentType: 'application/json',
+      body: answer,
+    });
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));

@@ -32,6 +32,8 @@ const SCROLL_STEP_PX = 60;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TARGETS = { p95: 20, max: 50, calendar: 1.5, heap: 3 };
 const FIRST_ENTRY = '[data-testid="post-0"]';
+// Only the calendar tab's figures: no scrolling, no heap, no bare app to build.
+const CALENDAR_ONLY = process.env.BENCH_CALENDAR_ONLY === '1';
 
 const LISTS = [
   ['medicines', 'menu-medicine', '[data-testid="medicine-card"]', '[data-testid="medicine-list"]'],
@@ -126,6 +128,7 @@ async function measureUser(stack: BenchStack, user: BenchUser, scrolls: boolean)
         await copy.close();
       }
     }
+    if (CALENDAR_ONLY) return { scroll, calendarMarker, heap };
     // Every list scrolled, then every screen visited once, in one page: the heap after it.
     const copy = await openProfileCopy(profile);
     try {
@@ -185,14 +188,17 @@ const ms = (n: number) => `${n.toFixed(1)} ms`;
 const mb = (n: number) => `${(n / 1_048_576).toFixed(1)} MB`;
 
 async function main(): Promise<void> {
-  const bareDir = writeBareApp();
+  const bareDir = CALENDAR_ONLY ? null : writeBareApp();
   const stack = await startBenchStack('bench-lists');
   const servers: { close(): void }[] = [];
   try {
-    exportWeb(bareDir, join(bareDir, 'dist'));
-    const bareServer = await serveStatic(join(bareDir, 'dist'), 0);
-    servers.push(bareServer);
-    const bareUrl = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}/`;
+    let bareUrl = '';
+    if (bareDir !== null) {
+      exportWeb(bareDir, join(bareDir, 'dist'));
+      const bareServer = await serveStatic(join(bareDir, 'dist'), 0);
+      servers.push(bareServer);
+      bareUrl = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}/`;
+    }
 
     const light = await signUp(stack.api, 'Usuária Leve');
     const heavy = await signUp(stack.api, 'Usuária Pesada');
@@ -201,7 +207,7 @@ async function main(): Promise<void> {
 
     const lightFigures = await measureUser(stack, light, false);
     const heavyFigures = await measureUser(stack, heavy, true);
-    const bare = await bareHeap(bareUrl);
+    const bare = bareDir === null ? 0 : await bareHeap(bareUrl);
 
     const verdict = (ok: boolean) => (ok ? 'within' : 'OVER');
     console.log(`lists and calendar, ${HEAVY} of each kind against ${LIGHT} of each, one run\n`);
@@ -235,6 +241,12 @@ async function main(): Promise<void> {
         `${ms(lightMarker)}, ${HEAVY} of each ${ms(heavyMarker)}, ratio ${markerRatio.toFixed(2)}× ` +
         `[target ≤ ${TARGETS.calendar}×, ${verdict(markerRatio <= TARGETS.calendar)}]`,
     );
+    const runs = (values: number[]) => values.map((t) => t.toFixed(1)).join(', ');
+    console.log(
+      `calendar runs in order (ms): ${LIGHT} of each ${runs(lightFigures.calendarMarker)}; ` +
+        `${HEAVY} of each ${runs(heavyFigures.calendarMarker)}`,
+    );
+    if (CALENDAR_ONLY) return;
     const heapRatio = heavyFigures.heap / bare;
     console.log(
       `JS heap after every screen: ${LIGHT} of each ${mb(lightFigures.heap)}, ${HEAVY} of each ` +
@@ -244,7 +256,7 @@ async function main(): Promise<void> {
   } finally {
     for (const server of servers) server.close();
     await stack.stop();
-    rmSync(bareDir, { recursive: true, force: true });
+    if (bareDir !== null) rmSync(bareDir, { recursive: true, force: true });
   }
 }
 

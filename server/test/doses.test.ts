@@ -1,6 +1,7 @@
 // Dose marks: idempotent, hers only, bounded, gone with the medicine; her history's states.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { expandCalendar, type CalendarDays } from '../../src/domain/calendar_days.ts';
 import { readWallClock } from '../../src/domain/wall_clock.ts';
 import { todayIn } from '../src/services.ts';
 import {
@@ -224,6 +225,11 @@ describe('dose marks', () => {
       'Medicamento: Ômega 3 Dose das 08:00',
       'Medicamento: Ômega 3 Dose das 16:00',
     ]);
+    // The compact form carries the same marks.
+    const compact = await call(stack.api, 'GET', `/usuario/calendar/dias/?id=${dani.id}`, {
+      token: dani.token,
+    });
+    assert.deepEqual(expandCalendar(compact.body as CalendarDays), calendar.body);
     const badDays = await call(stack.api, 'GET', `/doses?usuarioId=${dani.id}&dias=31`, {
       token: dani.token,
     });

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { MAX_DOSE_EVENTS, composeCalendar, medicineEvents } from '../src/account/calendar.ts';
+import { expandCalendar, type CalendarDays } from '../../src/domain/calendar_days.ts';
 import { call, signUp, startStack, wrap, type Stack, type TestUser } from './helpers.ts';
 
 let stack: Stack;
@@ -228,10 +229,15 @@ describe('calendar', () => {
     );
     assert.equal(events.filter((e) => e.title === 'Medicamento: Vitamina D').length, 6);
     assert.ok(!events.some((e) => e.title === 'De outra'));
-    const crossed = await call(stack.api, 'GET', `/usuario/calendar/?id=${a.id}`, {
-      token: b.token,
+    const days = await call(stack.api, 'GET', `/usuario/calendar/dias/?id=${a.id}`, {
+      token: a.token,
     });
-    assert.equal(crossed.status, 403);
+    assert.equal(days.status, 200);
+    assert.deepEqual(expandCalendar(days.body as CalendarDays), events);
+    for (const path of ['/usuario/calendar/', '/usuario/calendar/dias/']) {
+      const crossed = await call(stack.api, 'GET', `${path}?id=${a.id}`, { token: b.token });
+      assert.equal(crossed.status, 403, path);
+    }
   });
 
   test('doses follow the notification plan: whole hours up to 24 a day, minutes above', () => {

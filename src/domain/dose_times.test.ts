@@ -1,5 +1,5 @@
 import { doseIntervalMinutes } from './dose_interval';
-import { doseInstants, doseWallClocks, type DoseSeries } from './dose_times';
+import { doseInstants, doseWallClocks, doseWallMinutes, type DoseSeries } from './dose_times';
 import { dateText, readWallClock, timeText, wallClockOf } from './wall_clock';
 
 /** The rule spelled out dose by dose: the previous dose's wall clock read again, plus the interval. */
@@ -38,7 +38,14 @@ describe('dose times', () => {
     for (const from of [1, Math.floor(count / 3), count - 2]) {
       expect(doseInstants(s, from, count)).toEqual(all.slice(from));
     }
-    expect(doseWallClocks(s, 0, count)).toEqual(all.map((at) => wallClockOf(at, s.zone)));
+    const clocks = all.map((at) => wallClockOf(at, s.zone));
+    expect(doseWallClocks(s, 0, count)).toEqual(clocks);
+    const from = Math.floor(count / 3);
+    expect(doseWallMinutes(s, from, count)).toEqual(
+      clocks
+        .slice(from)
+        .map((w) => Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute) / 60_000),
+    );
   });
 
   test('New York, 20:00 and every 8 hours over the clocks forward', () => {

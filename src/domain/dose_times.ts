@@ -115,6 +115,11 @@ class DoseWalk {
     return wallClockAtOffset(this.instant, this.days.offsetAt(this.instant));
   }
 
+  /** Wall-clock minutes since 1970: the zone's local time of the dose read as UTC. */
+  wallMinutes(): number {
+    return Math.floor((this.instant + this.days.offsetAt(this.instant) * MINUTE) / MINUTE);
+  }
+
   /** Moves to the next dose. */
   step(): void {
     const day = Math.floor(this.instant / DAY);
@@ -174,4 +179,19 @@ export function doseWallClocks(series: DoseSeries, from: number, to: number): Wa
     walk.step();
   }
   return clocks;
+}
+
+/**
+ * The wall-clock minutes since 1970 (local time read as UTC) of doses `from` up to `to`: a
+ * dose's day and time as two divisions, without a date object for each of thousands.
+ */
+export function doseWallMinutes(series: DoseSeries, from: number, to: number): number[] {
+  const walk = new DoseWalk(series);
+  walk.skipTo(from);
+  const minutes: number[] = [];
+  while (walk.index < to) {
+    minutes.push(walk.wallMinutes());
+    walk.step();
+  }
+  return minutes;
 }

@@ -54,6 +54,13 @@ export class ApiProvider {
     return send('GET', url, await this.generateHeaders());
   }
 
+  /** The same calendar in its compact form (each text once, events grouped by date text). */
+  async getCalendarDays(): Promise<HttpResponse> {
+    const userId = await UserLogged.getUserId();
+    const url = endpoint(this.baseUrl, '/usuario/calendar/dias/?id=' + encodeURIComponent(userId));
+    return send('GET', url, await this.generateHeaders());
+  }
+
   /**
    * Ends the session on the server, with headers taken before the local session went; a short
    * wait, as sign-out must not hang offline.

@@ -384,6 +384,14 @@ const cases: WireCase[] = [
     readsUserId: true,
   },
   {
+    name: 'calendar, compact form',
+    call: (c) => c.api.getCalendarDays(),
+    method: 'GET',
+    path: '/usuario/calendar/dias/',
+    query: '?id=41',
+    readsUserId: true,
+  },
+  {
     name: 'terms text',
     call: (c) => c.api.getTermoUso(),
     method: 'GET',

@@ -1,12 +1,11 @@
 // The user's calendar: one event per exam (and its next-exam date), reminder and medicine dose.
-import { doseWallClocks, type DoseSeries } from '../../../src/domain/dose_times.ts';
+import { doseWallMinutes, type DoseSeries } from '../../../src/domain/dose_times.ts';
 import {
   dayOfRecordText,
   isRepetition,
   occurrenceDays,
   type CalendarDay,
 } from '../../../src/domain/repetition.ts';
-import type { WallClock } from '../../../src/domain/wall_clock.ts';
 import type { SqlValue } from '../records/resources.ts';
 
 export type CalendarEvent = { title: string; body: string; date: string };
@@ -40,19 +39,43 @@ function wallMinutes(isoDate: string, hhmm: string): number {
   return Date.UTC(y, m - 1, d, hh, mm) / 60000;
 }
 
-function formatDay(wall: WallClock, laterDays = 0): string {
-  const t = new Date(Date.UTC(wall.year, wall.month - 1, wall.day + laterDays));
-  return `${pad(t.getUTCDate())}/${pad(t.getUTCMonth() + 1)}/${t.getUTCFullYear()}`;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const DAY_MINUTES = 24 * 60;
+
+/**
+ * The day and body texts of doses, each made once per answer: tens of thousands of doses share
+ * a few hundred days and times, and formatting each again took most of the answer's time.
+ */
+class DoseTexts {
+  private readonly days = new Map<number, string>();
+  private readonly bodies = new Map<number, string>();
+
+  /** "dd/MM/yyyy" of a day counted from 1970-01-01. */
+  day(epochDay: number): string {
+    let text = this.days.get(epochDay);
+    if (text === undefined) {
+      const t = new Date(epochDay * DAY_MS);
+      text = `${pad(t.getUTCDate())}/${pad(t.getUTCMonth() + 1)}/${t.getUTCFullYear()}`;
+      this.days.set(epochDay, text);
+    }
+    return text;
+  }
+
+  /** "Dose das HH:mm" of a minute of the day. */
+  body(minute: number): string {
+    let text = this.bodies.get(minute);
+    if (text === undefined) {
+      text = `Dose das ${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
+      this.bodies.set(minute, text);
+    }
+    return text;
+  }
 }
 
-function formatTime(wall: WallClock): string {
-  return `${pad(wall.hour)}:${pad(wall.minute)}`;
-}
-
-/** The wall clocks of doses `from` to `to`, or none when the record's texts are unreadable. */
-function doseClocks(series: DoseSeries, from: number, to: number): WallClock[] {
+/** Wall-clock minutes of doses `from` to `to`, or none when the record's texts are unreadable. */
+function doseMinutes(series: DoseSeries, from: number, to: number): number[] {
   try {
-    return doseWallClocks(series, from, to);
+    return doseWallMinutes(series, from, to);
   } catch {
     return [];
   }
@@ -135,6 +158,7 @@ export function reminderEvents(rows: Row[], today: string): CalendarEvent[] {
  */
 export function medicineEvents(rows: Row[], today: string, timeZone: string): CalendarEvent[] {
   const events: CalendarEvent[] = [];
+  const texts = new DoseTexts();
   for (const row of rows) {
     const perDay = Number(row.quantas_vezes);
     const start = row.data_alteracao === null ? null : String(row.data_alteracao);
@@ -161,25 +185,28 @@ export function medicineEvents(rows: Row[], today: string, timeZone: string): Ca
       dosesPerDay: perDay,
       zone: timeZone,
     };
-    const nome = String(row.medicamento ?? '');
+    const title = `Medicamento: ${String(row.medicamento ?? '')}`;
     const from = fromDay * perDay;
     const last = Math.min(days * perDay, from + MAX_DOSE_EVENTS - events.length);
     if (last <= from) continue;
-    const dose = (wall: WallClock, laterDays: number): CalendarEvent => ({
-      title: `Medicamento: ${nome}`,
-      body: `Dose das ${formatTime(wall)}`,
-      date: formatDay(wall, laterDays),
-    });
+    const dose = (wallMinutes: number, laterDays: number): CalendarEvent => {
+      const day = Math.floor(wallMinutes / DAY_MINUTES);
+      return {
+        title,
+        body: texts.body(wallMinutes - day * DAY_MINUTES),
+        date: texts.day(day + laterDays),
+      };
+    };
     if (row.uso_continuo === 1) {
       // Continuous use repeats the first day's times every day, as its daily notifications do.
-      const firstDay = doseClocks(series, 0, perDay);
+      const firstDay = doseMinutes(series, 0, perDay);
       if (firstDay.length === 0) continue;
       for (let i = from; i < last; i += 1) {
         events.push(dose(firstDay[i % perDay], Math.floor(i / perDay)));
       }
     } else {
-      for (const wall of doseClocks(series, from, last)) {
-        events.push(dose(wall, 0));
+      for (const wallMinutes of doseMinutes(series, from, last)) {
+        events.push(dose(wallMinutes, 0));
       }
     }
   }
@@ -199,11 +226,24 @@ export function composeCalendar(
     ...reminderEvents(reminders, today),
     ...medicineEvents(medicines, today, timeZone),
   ];
-  // Each key made once, compared as plain text (digits only): tens of thousands of doses sort
-  // in milliseconds, where a locale comparison per pair took a good part of the answer's time.
-  const key = (d: string): string => `${d.slice(6, 10)}${d.slice(3, 5)}${d.slice(0, 2)}`;
-  return all
-    .map((event, index) => ({ event, index, key: key(event.date) }))
-    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index))
-    .map(({ event }) => event);
+  // Grouped by day key (digits only, compared as plain text) in their order, then the few
+  // hundred days sorted: tens of thousands of doses need no comparison of their own.
+  const byDay = new Map<string, CalendarEvent[]>();
+  const keys = new Map<string, string>();
+  for (const event of all) {
+    let key = keys.get(event.date);
+    if (key === undefined) {
+      const d = event.date;
+      key = `${d.slice(6, 10)}${d.slice(3, 5)}${d.slice(0, 2)}`;
+      keys.set(d, key);
+    }
+    const day = byDay.get(key);
+    if (day === undefined) byDay.set(key, [event]);
+    else day.push(event);
+  }
+  const sorted: CalendarEvent[] = [];
+  for (const key of [...byDay.keys()].sort()) {
+    for (const event of byDay.get(key) ?? []) sorted.push(event);
+  }
+  return sorted;
 }

@@ -1,10 +1,14 @@
+import { compactCalendar } from '../../domain/calendar_days';
 import {
   _getEventsfromDay,
   decodeCalendar,
+  decodeCalendarDays,
   dotCount,
   handleEvents,
   indexEvents,
+  type EventIndex,
 } from './calendar_events';
+import type { Event } from './components/event';
 import {
   canMove,
   FIRST_DAY,
@@ -47,7 +51,13 @@ describe('handleEvents', () => {
   });
 });
 
-describe('_getEventsfromDay', () => {
+const compactIndex = (events: readonly Event[]): EventIndex =>
+  decodeCalendarDays(JSON.stringify(compactCalendar(events)));
+
+describe.each<[string, (events: readonly Event[]) => EventIndex]>([
+  ['indexed event list', indexEvents],
+  ['compact answer', compactIndex],
+])('_getEventsfromDay on the %s', (_form, makeIndex) => {
   const events = handleEvents([
     ev('barra', '05/03/2024'),
     ev('outro dia', '06/03/2024'),
@@ -58,7 +68,7 @@ describe('_getEventsfromDay', () => {
     ev('barra 3', '05/03/2024'),
     ev('barra 4', '05/03/2024'),
   ]);
-  const index = indexEvents(events);
+  const index = makeIndex(events);
 
   it.each([
     [
@@ -74,13 +84,40 @@ describe('_getEventsfromDay', () => {
     ['6 March', new Date(2024, 2, 6), ['outro dia']],
     ['5 March of another year', new Date(2025, 2, 5), []],
   ])('%s', (_case, day, titles) => {
-    expect(_getEventsfromDay(index, day).map((e) => e.title)).toEqual(titles);
+    const found = _getEventsfromDay(index, day);
+    expect(found.map((e) => e.title)).toEqual(titles);
+    expect(index.count(`${day.getFullYear()}-03-0${day.getDate()}`)).toBe(titles.length);
+  });
+
+  it('keeps each event as it came, counts only readable days, and gives a day one list', () => {
+    expect(_getEventsfromDay(index, new Date(2024, 2, 5))[1]).toMatchObject({
+      title: 'traço',
+      body: '',
+      date: '05-03-2024',
+    });
+    expect(index.total).toBe(6);
+    const day = new Date(2024, 2, 5);
+    expect(_getEventsfromDay(index, day)).toBe(_getEventsfromDay(index, day));
   });
 
   it('finds nothing with no events loaded', () => {
-    expect(_getEventsfromDay(indexEvents([]), new Date(2024, 2, 5))).toEqual([]);
+    expect(_getEventsfromDay(makeIndex([]), new Date(2024, 2, 5))).toEqual([]);
+    expect(makeIndex([]).total).toBe(0);
   });
+});
 
+describe('decodeCalendarDays', () => {
+  it.each([
+    ['an event list', '[{"title":"A","body":"","date":"05/03/2024"}]'],
+    ['a position past the texts', '{"textos":["A"],"dias":[["05/03/2024",[0,1]]]}'],
+    ['text that is not JSON', '<html>'],
+    ['an error answer', '{"message":"erro"}'],
+  ])('refuses %s, so nothing is stored', (_case, body) => {
+    expect(() => decodeCalendarDays(body)).toThrow();
+  });
+});
+
+describe('dots', () => {
   it.each([
     [0, 0],
     [1, 1],

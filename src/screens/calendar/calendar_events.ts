@@ -1,7 +1,15 @@
+import { readCalendarDays } from '../../domain/calendar_days';
 import { Event } from './components/event';
 
-/** Events of one day, keyed "yyyy-MM-dd", each list in answer order. */
-export type EventIndex = ReadonlyMap<string, readonly Event[]>;
+/** The events by day, keyed "yyyy-MM-dd", each day's in answer order. */
+export interface EventIndex {
+  /** How many events the day has. */
+  count(key: string): number;
+  /** The day's events; the same list at every call, so a drawn list keeps its state. */
+  events(key: string): readonly Event[];
+  /** Events of all days. */
+  readonly total: number;
+}
 
 /** Most dots a day cell draws, however many events it has. */
 const MAX_DOTS = 4;
@@ -51,27 +59,85 @@ function eventDayKey(date: string): string | null {
   return `${date.slice(6, 10)}-${date.slice(3, 5)}-${date.slice(0, 2)}`;
 }
 
+const NONE: readonly Event[] = [];
+
+/** A day's events, or the runs of text positions they are made of on first ask. */
+type Day = { count: number; events: Event[] | null; runs: [string, number[]][] };
+
+class DayIndex implements EventIndex {
+  constructor(
+    private readonly days: ReadonlyMap<string, Day>,
+    private readonly texts: readonly string[],
+    readonly total: number,
+  ) {}
+
+  count(key: string): number {
+    return this.days.get(key)?.count ?? 0;
+  }
+
+  events(key: string): readonly Event[] {
+    const day = this.days.get(key);
+    if (day === undefined) return NONE;
+    if (day.events === null) {
+      const events: Event[] = [];
+      for (const [date, run] of day.runs) {
+        for (let i = 0; i < run.length; i += 2) {
+          events.push(new Event(this.texts[run[i]], this.texts[run[i + 1]], date));
+        }
+      }
+      day.events = events;
+    }
+    return day.events;
+  }
+}
+
 /**
  * Groups the events by day once per load, so a cell or a chosen day finds its events without
  * walking the whole list.
  */
 export function indexEvents(events: readonly Event[]): EventIndex {
-  const index = new Map<string, Event[]>();
+  const days = new Map<string, Day>();
+  let total = 0;
   for (const event of events) {
     const key = eventDayKey(event.date);
     if (key === null) continue;
-    const day = index.get(key);
-    if (day === undefined) index.set(key, [event]);
-    else day.push(event);
+    total += 1;
+    const day = days.get(key);
+    if (day === undefined) days.set(key, { count: 1, events: [event], runs: [] });
+    else {
+      day.count += 1;
+      day.events?.push(event);
+    }
   }
-  return index;
+  return new DayIndex(days, [], total);
 }
 
-const NONE: readonly Event[] = [];
+/**
+ * Decodes the compact calendar answer straight into the index: only the days' counts are
+ * worked out now, a day's events once it is chosen. Fails on text that is no compact calendar.
+ */
+export function decodeCalendarDays(body: string): EventIndex {
+  const { textos, dias } = readCalendarDays(JSON.parse(body) as unknown);
+  const days = new Map<string, Day>();
+  let total = 0;
+  for (const run of dias) {
+    const key = eventDayKey(run[0]);
+    if (key === null) continue;
+    const count = run[1].length / 2;
+    total += count;
+    const day = days.get(key);
+    if (day === undefined) days.set(key, { count, events: null, runs: [run] });
+    else {
+      day.count += count;
+      day.runs.push(run);
+    }
+  }
+  return new DayIndex(days, textos, total);
+}
 
 /** The events whose date is the given day written "dd/MM/yyyy" or "dd-MM-yyyy", in order. */
 export function _getEventsfromDay(index: EventIndex, day: Date): readonly Event[] {
-  return index.get(dayKey(day)) ?? NONE;
+  return index.events(dayKey(day));
 }
 
 /** How many dots a day with this many events shows. */

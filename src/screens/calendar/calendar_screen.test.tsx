@@ -6,11 +6,13 @@ import type { HttpResponse } from '../../providers/api';
 import { paperTheme } from '../../shared/themes/theme';
 import { loadCustomIconsZuli } from '../../shared/widgets/custom_icons_zuli';
 import { loadIconFont } from '../../../test/test_hosts';
+import { compactCalendar } from '../../domain/calendar_days';
 import { dayKey } from './calendar_events';
 import { CalendarScreen } from './calendar_screen';
 
 const mockGetCalendar = jest.fn<Promise<HttpResponse>, []>();
-const mockApi = { getCalendar: mockGetCalendar };
+const mockGetCalendarDays = jest.fn<Promise<HttpResponse>, []>();
+const mockApi = { getCalendar: mockGetCalendar, getCalendarDays: mockGetCalendarDays };
 const mockNavigation = { push: jest.fn() };
 // One instance, as the app's container gives.
 jest.mock('../../providers/services_context', () => ({ useService: () => mockApi }));
@@ -19,8 +21,16 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-const reply = (body: string): Promise<HttpResponse> =>
-  Promise.resolve({ statusCode: 200, body, bodyBytes: new TextEncoder().encode(body) });
+const reply = (body: string, statusCode = 200): Promise<HttpResponse> =>
+  Promise.resolve({ statusCode, body, bodyBytes: new TextEncoder().encode(body) });
+
+type RawEvent = { title: string; body: string | null; date: string };
+
+/** The compact answer of these events, as the backend writes it (a null body reads as ""). */
+const days = (events: RawEvent[]): Promise<HttpResponse> =>
+  reply(JSON.stringify(compactCalendar(events.map((e) => ({ ...e, body: e.body ?? '' })))));
+
+const NOT_FOUND = () => reply('{"message":"Rota não encontrada."}', 404);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
@@ -48,25 +58,30 @@ describe('CalendarScreen', () => {
   });
   beforeEach(() => jest.clearAllMocks());
 
-  it.each<[string, () => Promise<HttpResponse>]>([
-    ['a failed request', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['an answer that is no array', () => reply('{"message":"erro"}')],
-    ['an event without "date"', () => reply('[{"title":"A"}]')],
-  ])('keeps the loader over the calendar after %s', async (_case, answer) => {
-    mockGetCalendar.mockImplementation(answer);
+  // Every row has its three cells: with fewer, Jest would hand the test a `done` callback.
+  it.each<[string, () => Promise<HttpResponse>, (() => Promise<HttpResponse>) | null]>([
+    ['a failed request', () => Promise.reject(new TypeError('Failed to fetch')), null],
+    ['an answer that is no compact calendar', () => reply('{"message":"erro"}'), null],
+    ['an event list where the compact form belongs', () => reply('[]'), null],
+    ['a 404 and then an answer that is no array', NOT_FOUND, () => reply('{"message":"erro"}')],
+    ['a 404 and then an event without "date"', NOT_FOUND, () => reply('[{"title":"A"}]')],
+  ])('keeps the loader over the calendar after %s', async (_case, compact, plain) => {
+    mockGetCalendarDays.mockImplementation(compact);
+    if (plain !== null) mockGetCalendar.mockImplementation(plain);
     await show();
     expect(screen.getByTestId('progress-barrier')).toBeOnTheScreen();
   });
 
-  it('an empty array clears the loader and draws no dots', async () => {
-    mockGetCalendar.mockImplementation(() => reply('[]'));
+  it('an empty calendar clears the loader and draws no dots', async () => {
+    mockGetCalendarDays.mockImplementation(() => days([]));
     await show();
     expect(screen.queryByTestId('progress-barrier')).toBeNull();
     expect(screen.queryAllByTestId('calendar-dot')).toHaveLength(0);
+    expect(mockGetCalendar).not.toHaveBeenCalled();
   });
 
-  it('five events on a day draw four dots and list five rows, a null body as an empty line', async () => {
-    const events = [1, 2, 3, 4, 5].map((n) => ({
+  const fiveEvents = (): RawEvent[] => {
+    const events: RawEvent[] = [1, 2, 3, 4, 5].map((n) => ({
       title: `Evento ${n}`,
       body: n === 2 ? null : `Texto ${n}`,
       date: n % 2 === 0 ? chosenText.replace(/\//g, '-') : chosenText,
@@ -76,22 +91,38 @@ describe('CalendarScreen', () => {
       body: '',
       date: chosenText.slice(0, 6) + chosenText.slice(8),
     });
-    mockGetCalendar.mockImplementation(() => reply(JSON.stringify(events)));
-    await show();
-    expect(within(cell()).getAllByTestId('calendar-dot')).toHaveLength(4);
-    fireEvent.press(cell());
-    const list = screen.getByTestId(`calendar-events-${dayKey(chosen)}`);
-    expect(
-      within(list)
-        .getAllByText(/^Evento \d$/)
-        .map((t) => t.props.children),
-    ).toEqual(['Evento 1', 'Evento 2', 'Evento 3', 'Evento 4', 'Evento 5']);
-    expect(within(list).queryByText('Ano com dois dígitos')).toBeNull();
-    expect(within(list).getByLabelText(/^Evento 2\. \. /)).toBeOnTheScreen();
-  });
+    return events;
+  };
+
+  it.each<[string, () => void]>([
+    ['the compact answer', () => mockGetCalendarDays.mockImplementation(() => days(fiveEvents()))],
+    [
+      'the event list, from a backend without the compact form',
+      () => {
+        mockGetCalendarDays.mockImplementation(NOT_FOUND);
+        mockGetCalendar.mockImplementation(() => reply(JSON.stringify(fiveEvents())));
+      },
+    ],
+  ])(
+    'five events on a day from %s: four dots, five rows, a null body as an empty line',
+    async (_case, answer) => {
+      answer();
+      await show();
+      expect(within(cell()).getAllByTestId('calendar-dot')).toHaveLength(4);
+      fireEvent.press(cell());
+      const list = screen.getByTestId(`calendar-events-${dayKey(chosen)}`);
+      expect(
+        within(list)
+          .getAllByText(/^Evento \d$/)
+          .map((t) => t.props.children),
+      ).toEqual(['Evento 1', 'Evento 2', 'Evento 3', 'Evento 4', 'Evento 5']);
+      expect(within(list).queryByText('Ano com dois dígitos')).toBeNull();
+      expect(within(list).getByLabelText(/^Evento 2\. \. /)).toBeOnTheScreen();
+    },
+  );
 
   it('the format button walks "mês", "semana", "2 semanas" and back to "mês"', async () => {
-    mockGetCalendar.mockImplementation(() => reply('[]'));
+    mockGetCalendarDays.mockImplementation(() => days([]));
     await show();
     const names: string[] = [];
     for (let i = 0; i < 4; i += 1) {
@@ -104,7 +135,7 @@ describe('CalendarScreen', () => {
   });
 
   it('the add sheet gets the chosen day; "Medicamento" still opens an empty form', async () => {
-    mockGetCalendar.mockImplementation(() => reply('[]'));
+    mockGetCalendarDays.mockImplementation(() => days([]));
     await show();
     fireEvent.press(cell());
     fireEvent.press(screen.getByLabelText('Adicionar novo'));

@@ -14,12 +14,10 @@ import {
   _getEventsfromDay,
   dayFromKey,
   dayKey,
-  decodeCalendar,
   type EventIndex,
   indexEvents,
 } from './calendar_events';
-
-const NO_EVENTS: EventIndex = new Map();
+import { loadCalendar } from './calendar_load';
 import {
   type CalendarFormat,
   canMove,
@@ -31,6 +29,8 @@ import { CalendarHeader } from './components/calendar_header';
 import { CalendarPages } from './components/calendar_pages';
 import { DayEvents } from './components/day_events';
 import { useInsideMainTabs } from '../home/main_tabs_context';
+
+const NO_EVENTS: EventIndex = indexEvents([]);
 
 /** The user's events on a month calendar, and the chosen day's events under it. */
 export function CalendarScreen(): React.JSX.Element {
@@ -55,21 +55,18 @@ function CalendarBody(): React.JSX.Element {
 
   useEffect(() => {
     let live = true;
-    api
-      .getCalendar()
-      .then((response) => decodeCalendar(response.body))
-      .then(
-        (loaded) => {
-          if (!live) return;
-          // The events are health data: only their number goes to the log.
-          debugLog('calendar events', loaded.length);
-          // Grouped once here, not while drawing: thousands of doses take a while.
-          setIndex(indexEvents(loaded));
-          setLoading(false);
-        },
-        // No message: the loader keeps covering the calendar.
-        (error: unknown) => debugLog('calendar load failed', error),
-      );
+    // Grouped by day as it is decoded, not while drawing: thousands of doses take a while.
+    loadCalendar(api).then(
+      (loaded) => {
+        if (!live) return;
+        // The events are health data: only their number goes to the log.
+        debugLog('calendar events', loaded.total);
+        setIndex(loaded);
+        setLoading(false);
+      },
+      // No message: the loader keeps covering the calendar.
+      (error: unknown) => debugLog('calendar load failed', error),
+    );
     return () => {
       live = false;
     };

@@ -30,7 +30,7 @@ function Cell(props: { dayKey: string }): React.JSX.Element {
   return (
     <DayCell
       dayKey={key}
-      events={page.index.get(key)?.length ?? 0}
+      events={page.index.count(key)}
       selected={key === page.selectedKey}
       today={key === page.todayKey}
       outside={page.monthKey !== null && key.slice(0, 7) !== page.monthKey}
