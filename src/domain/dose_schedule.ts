@@ -23,6 +23,16 @@ export type DoseMark = (typeof DOSE_MARKS)[number];
 /** A dose as her history shows it. */
 export type DoseState = DoseMark | 'perdida' | 'pendente';
 
+/** A dose as the backend lists it. */
+export type DoseEntry = {
+  medicamentoId: string;
+  medicamento: string;
+  /** ISO 8601 instant of the dose. */
+  horario: string;
+  estado: DoseState;
+  marcadaEm: string | null;
+};
+
 /** A dose may be marked, or its mark changed, this long before or after its time. */
 export const DOSE_EDIT_WINDOW_MS = 24 * 60 * MINUTE;
 

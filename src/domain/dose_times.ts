@@ -157,28 +157,31 @@ class DoseWalk {
   }
 }
 
-/** The instants of doses `from` up to `to` (not included), counting from 0. */
-export function doseInstants(series: DoseSeries, from: number, to: number): number[] {
+/** What `read` gives at each of doses `from` up to `to` (not included), counting from 0. */
+function walkDoses<T>(
+  series: DoseSeries,
+  from: number,
+  to: number,
+  read: (walk: DoseWalk) => T,
+): T[] {
   const walk = new DoseWalk(series);
   walk.skipTo(from);
-  const instants: number[] = [];
+  const out: T[] = [];
   while (walk.index < to) {
-    instants.push(walk.instant);
+    out.push(read(walk));
     walk.step();
   }
-  return instants;
+  return out;
+}
+
+/** The instants of doses `from` up to `to` (not included), counting from 0. */
+export function doseInstants(series: DoseSeries, from: number, to: number): number[] {
+  return walkDoses(series, from, to, (walk) => walk.instant);
 }
 
 /** The wall-clock times of doses `from` up to `to` (not included), in the series' zone. */
 export function doseWallClocks(series: DoseSeries, from: number, to: number): WallClock[] {
-  const walk = new DoseWalk(series);
-  walk.skipTo(from);
-  const clocks: WallClock[] = [];
-  while (walk.index < to) {
-    clocks.push(walk.wallClock());
-    walk.step();
-  }
-  return clocks;
+  return walkDoses(series, from, to, (walk) => walk.wallClock());
 }
 
 /**
@@ -186,12 +189,5 @@ export function doseWallClocks(series: DoseSeries, from: number, to: number): Wa
  * dose's day and time as two divisions, without a date object for each of thousands.
  */
 export function doseWallMinutes(series: DoseSeries, from: number, to: number): number[] {
-  const walk = new DoseWalk(series);
-  walk.skipTo(from);
-  const minutes: number[] = [];
-  while (walk.index < to) {
-    minutes.push(walk.wallMinutes());
-    walk.step();
-  }
-  return minutes;
+  return walkDoses(series, from, to, (walk) => walk.wallMinutes());
 }

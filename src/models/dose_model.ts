@@ -1,15 +1,8 @@
-import type { DoseMark, DoseState, WeekShare } from '../domain/dose_schedule';
+import type { DoseEntry, DoseMark, WeekShare } from '../domain/dose_schedule';
 
 // A dose as the backend lists it, and the history answer.
 
-export type DoseEntry = {
-  medicamentoId: string;
-  medicamento: string;
-  /** ISO 8601 instant of the dose. */
-  horario: string;
-  estado: DoseState;
-  marcadaEm: string | null;
-};
+export type { DoseEntry } from '../domain/dose_schedule';
 
 export type DoseHistory = { doses: DoseEntry[]; semanas: WeekShare[] };
 

@@ -5,8 +5,8 @@ import {
   dosesBetween,
   isDoseOf,
   weeklyShares,
+  type DoseEntry,
   type DoseMark,
-  type DoseState,
   type WeekShare,
 } from '../../../src/domain/dose_schedule.ts';
 import { inTransaction, type Db } from '../db.ts';
@@ -21,13 +21,7 @@ export type DoseEvent = {
   marcadaEm: string;
 };
 
-export type DoseEntry = {
-  medicamentoId: string;
-  medicamento: string;
-  horario: string;
-  estado: DoseState;
-  marcadaEm: string | null;
-};
+export type { DoseEntry } from '../../../src/domain/dose_schedule.ts';
 
 type EventRow = {
   id: number;

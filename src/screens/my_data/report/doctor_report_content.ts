@@ -2,27 +2,21 @@ import { format } from 'date-fns/format';
 
 import { doseInterval } from '../../../domain/dose_interval';
 import { parseExamDateTime } from '../../../domain/exam_dates';
+import type { ExamFields } from '../../../models/exam_model';
+import type { MedicineFields } from '../../../models/medicine_model';
 import type { ReportContent, ReportTable } from './report_layout';
 
 // What the report for her doctor says, as plain texts; the PDF writer only lays them out.
 
-export type ReportExam = {
-  dataExame: string | null;
-  tipoExame: string | null;
-  resultado: string | null;
-  localExame: string | null;
-  rede: string | null;
-  dataProximoExame: string | null;
-  agendado: boolean | null;
-};
+export type ReportExam = Pick<
+  ExamFields,
+  'dataExame' | 'tipoExame' | 'resultado' | 'localExame' | 'rede' | 'dataProximoExame' | 'agendado'
+>;
 
-export type ReportMedicine = {
-  id: string | null;
-  medicamento: string;
-  quantasVezes: number;
-  horasInicio: string;
-  usoContinuo: boolean | null;
-  duracaoEmDias: string | null;
+export type ReportMedicine = Pick<
+  MedicineFields,
+  'id' | 'medicamento' | 'quantasVezes' | 'horasInicio' | 'usoContinuo' | 'duracaoEmDias'
+> & {
   /** The first dose's day, "yyyy-MM-dd", as the backend stamps it. */
   dataAlteracao: string | null;
 };
