@@ -1,17 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { show } from '../../../models/json';
 import { AppColors } from '../../../shared/themes/app_colors';
 import { AppIcon } from '../../../shared/widgets/app_icons';
+import { CardSlideIn } from '../../../shared/widgets/card_slide_in';
 import { LightCard, LightIconButton } from '../../../shared/widgets/light_card';
 import type { ExamItem } from './exam_list_data';
 
@@ -24,14 +18,6 @@ export const ExamCard = React.memo(function ExamCard(props: {
   const { exam } = props;
   const [expanded, setExpanded] = useState(false);
   const { width } = useWindowDimensions();
-  const offset = useSharedValue(width);
-  useEffect(() => {
-    offset.value = withDelay(
-      200,
-      withTiming(0, { duration: 600, easing: Easing.out(Easing.quad) }),
-    );
-  }, [offset]);
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
   const type = show(exam.tipoExame);
   const present = (key: string): boolean => exam[key] !== undefined && exam[key] !== null;
@@ -40,7 +26,7 @@ export const ExamCard = React.memo(function ExamCard(props: {
   const hasDetails = hasResult || (exam.agendado === true && present('localExame'));
 
   return (
-    <Animated.View style={slide}>
+    <CardSlideIn width={width}>
       <LightCard style={styles.card} testID="exam-card">
         <View style={styles.row}>
           <Pressable
@@ -93,7 +79,7 @@ export const ExamCard = React.memo(function ExamCard(props: {
           </View>
         ) : null}
       </LightCard>
-    </Animated.View>
+    </CardSlideIn>
   );
 });
 

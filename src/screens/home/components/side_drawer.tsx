@@ -1,9 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, SlideInLeft } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../shared/themes/app_colors';
+import { FadeInView, SlideInLeftView } from '../../../shared/widgets/enter_motion';
 
 import { useDismissKeys } from '../../../shared/utils/dismiss_keys';
 import { useFocusReturn } from '../../../shared/utils/focus_return';
@@ -30,7 +30,7 @@ export function SideDrawer(props: {
   if (!props.open) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Animated.View entering={FadeIn.duration(200)} style={StyleSheet.absoluteFill}>
+      <FadeInView durationMs={200} style={StyleSheet.absoluteFill}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={props.onClose}
@@ -38,9 +38,9 @@ export function SideDrawer(props: {
           accessibilityLabel="Fechar menu"
           testID="side-menu-scrim"
         />
-      </Animated.View>
-      <Animated.View
-        entering={SlideInLeft.duration(250)}
+      </FadeInView>
+      <SlideInLeftView
+        durationMs={250}
         style={styles.panel}
         role="dialog"
         aria-label="Menu"
@@ -51,7 +51,7 @@ export function SideDrawer(props: {
         <View ref={panel} style={styles.fill} tabIndex={-1}>
           {props.children}
         </View>
-      </Animated.View>
+      </SlideInLeftView>
     </View>
   );
 }

@@ -1,21 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { AppColors } from '../../../shared/themes/app_colors';
 import { AppIcon } from '../../../shared/widgets/app_icons';
+import { CardSlideIn } from '../../../shared/widgets/card_slide_in';
 import { LightCard, LightIconButton } from '../../../shared/widgets/light_card';
 import type { LembreteItem } from './lembrete_list_actions';
-
-const CARD_SLIDE_DELAY_MS = 200;
-const CARD_SLIDE_MS = 600;
 
 export interface LembreteCardProps {
   lembrete: LembreteItem;
@@ -31,21 +22,11 @@ export const LembreteCard = React.memo(function LembreteCard({
 }: LembreteCardProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const [expanded, setExpanded] = useState(false);
-  const shown = useSharedValue(0);
-  useEffect(() => {
-    shown.value = withDelay(
-      CARD_SLIDE_DELAY_MS,
-      withTiming(1, { duration: CARD_SLIDE_MS, easing: Easing.out(Easing.quad) }),
-    );
-  }, [shown]);
-  const slide = useAnimatedStyle(() => ({
-    transform: [{ translateX: width * (1 - shown.value) }],
-  }));
 
   const dataText = 'Data: ' + lembrete.dataLembrete;
   const repeatText = lembrete.repeticao === null ? null : 'Repete: ' + lembrete.repeticao;
   return (
-    <Animated.View style={slide}>
+    <CardSlideIn width={width}>
       <LightCard style={styles.card} testID={`lembrete-card-${lembrete.id}`}>
         <View style={styles.row}>
           <Pressable
@@ -95,7 +76,7 @@ export const LembreteCard = React.memo(function LembreteCard({
           </View>
         ) : null}
       </LightCard>
-    </Animated.View>
+    </CardSlideIn>
   );
 });
 

@@ -1,13 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withTiming,
-} from 'react-native-reanimated';
 
 import type { JsonObject } from '../../../models/json';
 import { MedicineProvider } from '../../../providers/medicine.provider';
@@ -17,6 +10,7 @@ import { debugLog } from '../../../debug_log';
 import { parseRecordNumber, SheduleAlarm } from '../../../shared/alarms/sheduleAlarm';
 import { useFrameSize } from '../../../shared/widgets/screen_frame';
 import { useScreenContext, type ScreenContext } from '../../../shared/widgets/screen_context';
+import { CardSlideIn } from '../../../shared/widgets/card_slide_in';
 import { LightButton } from '../../../shared/widgets/light_button';
 import { LightCard, LightIconButton } from '../../../shared/widgets/light_card';
 import { LONG_LIST_PROPS } from '../../../shared/widgets/long_list';
@@ -176,17 +170,9 @@ const MedicineCard = React.memo(function MedicineCard(props: {
   onHistory: (item: JsonObject) => void;
 }): React.JSX.Element {
   const { width } = useFrameSize();
-  const offset = useSharedValue(width);
-  useEffect(() => {
-    offset.value = withDelay(
-      200,
-      withTiming(0, { duration: 600, easing: Easing.out(Easing.quad) }),
-    );
-  }, [offset]);
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
   const name = textOf(props.item, 'medicamento');
   return (
-    <Animated.View style={slide}>
+    <CardSlideIn width={width}>
       <LightCard style={styles.card} testID="medicine-card">
         <View style={styles.row}>
           <View style={styles.texts}>
@@ -230,7 +216,7 @@ const MedicineCard = React.memo(function MedicineCard(props: {
           </LightButton>
         </View>
       </LightCard>
-    </Animated.View>
+    </CardSlideIn>
   );
 });
 
