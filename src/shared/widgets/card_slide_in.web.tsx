@@ -17,10 +17,7 @@ function slideFrom(width: number): ViewStyle {
     style = StyleSheet.create({
       slide: webStyle({
         animationKeyframes: [
-          {
-            from: { transform: [{ translateX: width }] },
-            to: { transform: [{ translateX: 0 }] },
-          },
+          { from: { transform: `translateX(${width}px)` }, to: { transform: 'translateX(0px)' } },
         ],
         animationDelay: `${CARD_SLIDE_DELAY_MS}ms`,
         animationDuration: `${CARD_SLIDE_MS}ms`,

@@ -16,7 +16,7 @@ const styles = StyleSheet.create({
   }),
   slideLeft: webStyle({
     animationKeyframes: [
-      { from: { transform: [{ translateX: '-100vw' }] }, to: { transform: [{ translateX: 0 }] } },
+      { from: { transform: 'translateX(-100vw)' }, to: { transform: 'translateX(0px)' } },
     ],
     animationTimingFunction: 'linear',
   }),

@@ -11,7 +11,7 @@ export type { SlideInRightProps } from './slide_in_right';
 const styles = StyleSheet.create({
   slide: webStyle({
     animationKeyframes: [
-      { from: { transform: [{ translateX: '100vw' }] }, to: { transform: [{ translateX: 0 }] } },
+      { from: { transform: 'translateX(100vw)' }, to: { transform: 'translateX(0px)' } },
     ],
     // The library's "ease", cubic-bezier(0.42, 0, 1, 1).
     animationTimingFunction: 'ease-in',

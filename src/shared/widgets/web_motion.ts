@@ -10,7 +10,10 @@ export const prefersReducedMotion =
 
 /** Animation and transition styles of the web renderer, which the native style types lack. */
 export type WebMotionStyle = {
-  /** Steps by name ("from", "50%", "to"), each a style that may use CSS units. */
+  /**
+   * Steps by name ("from", "50%", "to"), each a style that may use CSS units. A transform is a
+   * CSS string here: the web renderer writes a list of transforms in a step as "[object Object]".
+   */
   animationKeyframes?: Record<string, Record<string, unknown>>[];
   animationDelay?: string;
   animationDuration?: string;
