@@ -7,9 +7,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-/** A list card's entrance: off to the right by one width, then in, after a short pause. */
-export const CARD_SLIDE_DELAY_MS = 200;
-export const CARD_SLIDE_MS = 600;
+import { CARD_SLIDE_DELAY_MS, CARD_SLIDE_MS } from './card_slide';
 
 export type CardSlideInProps = {
   /** How far to the right the card starts: the width it is laid out in. */

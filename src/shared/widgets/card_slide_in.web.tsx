@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { CARD_SLIDE_DELAY_MS, CARD_SLIDE_MS, type CardSlideInProps } from './card_slide_in';
+// Not from './card_slide_in': in the browser build that name is this file.
+import { CARD_SLIDE_DELAY_MS, CARD_SLIDE_MS } from './card_slide';
+import type { CardSlideInProps } from './card_slide_in';
 import { prefersReducedMotion, webStyle } from './web_motion';
 
 export type { CardSlideInProps } from './card_slide_in';
