@@ -137,6 +137,41 @@ describe('main screen and calendar', () => {
     );
   });
 
+  it('a turned page stays turned under a screen opened over the feed', async () => {
+    const carousel = shown(page, 'post-1').getByTestId('post-carousel');
+    await carousel.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="post-1"] [data-testid="post-carousel"]')
+          ?.getAttribute('aria-label')
+          ?.startsWith('Página 2 de 3') === true,
+    );
+    await shown(page, 'menu-button').click();
+    await shown(page, 'menu-terms').click();
+    await page.waitForURL((url) => url.pathname === '/terms');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/mainHome');
+    await page.keyboard.press('Escape');
+    await shown(page, 'side-menu').waitFor({ state: 'detached' });
+    assert.match((await carousel.getAttribute('aria-label')) ?? '', /^Página 2 de 3;/);
+    // The picture in the middle is the one the label names.
+    const middle = await carousel.evaluate((frame) => {
+      const box = frame.getBoundingClientRect();
+      const centre = box.left + box.width / 2;
+      const pictures = [...frame.querySelectorAll('img[alt^="Imagem"]')]
+        .map((picture) => [picture.getAttribute('alt'), picture.getBoundingClientRect()] as const)
+        .filter(([, b]) => b.width > 0)
+        .sort(
+          ([, a], [, b]) =>
+            Math.abs(a.left + a.width / 2 - centre) - Math.abs(b.left + b.width / 2 - centre),
+        );
+      return pictures[0]?.[0];
+    });
+    assert.equal(middle, 'Imagem 2 de 3');
+  });
+
   it('a long text opens with "ver mais" and closes with "ver menos"; an empty one has neither', async () => {
     const first = shown(page, 'post-0');
     await first.getByText('ver mais', { exact: true }).click();

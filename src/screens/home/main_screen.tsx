@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../shared/themes/app_colors';
@@ -77,14 +77,19 @@ export function MainScreen(): React.JSX.Element {
   const [index, setIndex] = useState(0);
   const [barInert, setBarInert] = useState(false);
   useWarmPages();
-  const Page = PAGES[index]();
+  // The same element while the tab stays: the menu putting the bar out of reach, or any other
+  // state of this screen, does not draw the page again.
+  const page = useMemo(() => {
+    const Page = PAGES[index]();
+    return <Page key={index} />;
+  }, [index]);
   return (
     <ModalAddScope>
       <ScreenFrame scroll={false} edges={['bottom', 'left', 'right']} testID="main-screen">
         <MainTabsProvider value>
           <TabBarInertProvider value={setBarInert}>
             <View style={styles.page} role="tabpanel" aria-label={ITEMS[index].label}>
-              <Page key={index} />
+              {page}
             </View>
           </TabBarInertProvider>
         </MainTabsProvider>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 type Shown<T> = { items: readonly T[]; count: number };
 
@@ -14,8 +14,11 @@ export function useProgressiveCount<T>(items: readonly T[], first: number, step:
 
   useEffect(() => {
     if (count >= items.length) return;
+    // Drawn as a transition: a tap that comes meanwhile is handled first, not after the batch.
     const more = () =>
-      setShown((now) => (now.items === items ? { items, count: now.count + step } : now));
+      startTransition(() =>
+        setShown((now) => (now.items === items ? { items, count: now.count + step } : now)),
+      );
     if (typeof requestIdleCallback === 'function') {
       const idle = requestIdleCallback(more, { timeout: 200 });
       return () => cancelIdleCallback(idle);

@@ -6,6 +6,7 @@ import {
   CustomIconsZuli,
   type CustomIconsZuliCodePoint,
 } from '../../../shared/widgets/custom_icons_zuli';
+import { onShownSize } from '../../../shared/utils/shown_size';
 import { GlideX } from '../../../shared/widgets/glide_x';
 
 export const BAR_HEIGHT = 50;
@@ -58,7 +59,7 @@ export function CurvedNavigationBar(props: CurvedNavigationBarProps): React.JSX.
   return (
     <View
       style={styles.frame}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={onShownSize('width', setWidth)}
       pointerEvents="box-none"
       role="tablist"
       accessibilityRole="tablist"

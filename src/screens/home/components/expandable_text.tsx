@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../../shared/themes/app_colors';
+import { onShownSize } from '../../../shared/utils/shown_size';
 import { TextLink } from '../../../shared/widgets/text_link';
 
 const LINE_HEIGHT = 21;
@@ -24,7 +25,7 @@ export function ExpandableText(props: { text: string; testID?: string }): React.
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Text style={styles.text} onLayout={(e) => setFullHeight(e.nativeEvent.layout.height)}>
+        <Text style={styles.text} onLayout={onShownSize('height', setFullHeight)}>
           {props.text}
         </Text>
       </View>

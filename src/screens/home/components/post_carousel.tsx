@@ -5,6 +5,7 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { useProgressiveCount } from '../../../shared/utils/progressive_count';
+import { onShownSize } from '../../../shared/utils/shown_size';
 import { CarouselFirstFrame } from './carousel_first_frame';
 import { isVideoPage } from './post';
 import { PostVideo } from './post_video';
@@ -65,7 +66,7 @@ export function PostCarousel(props: { pages: readonly string[] }): React.JSX.Ele
   return (
     <View
       style={styles.frame}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={onShownSize('width', setWidth)}
       // A named region: a plain box may carry no name for screen readers.
       role="region"
       accessibilityLabel={`Página ${page + 1} de ${props.pages.length}; as setas passam as páginas`}
