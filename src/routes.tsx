@@ -18,9 +18,12 @@ const features = () => import('./features');
  * fetched at once, side by side, instead of after the gate has drawn.
  */
 export function loadSignedInStart(): void {
+  if (signedInStartLoaded) return;
+  signedInStartLoaded = true;
   preloadScreens(features);
   prefetchPosts();
 }
+let signedInStartLoaded = false;
 
 // Signed-out users, the start-up case, never need the main screen's code.
 const AuthController = authGate({

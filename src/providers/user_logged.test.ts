@@ -27,6 +27,7 @@ describe('UserLogged', () => {
   let store: MemoryStore;
   let events: string[];
   let logs: string[];
+  let hints: boolean[];
 
   function useServices(disconnect: () => Promise<void> = async () => {}): void {
     UserLogged.useDependencies({
@@ -40,6 +41,7 @@ describe('UserLogged', () => {
       signOutIdentity: async () => {
         events.push('identity sign-out');
       },
+      hintSession: (present) => hints.push(present),
     });
   }
 
@@ -47,6 +49,7 @@ describe('UserLogged', () => {
     store = new MemoryStore();
     events = [];
     logs = [];
+    hints = [];
     setDebugSink((line) => logs.push(line));
     useServices();
   });
@@ -99,6 +102,14 @@ describe('UserLogged', () => {
   ])('fails a typed read with %s', async (_case, session, read) => {
     await UserLogged.saveUserLogged(session);
     await expect(read()).rejects.toThrow(TypeError);
+  });
+
+  it('keeps the start-up hint in step with what is stored', async () => {
+    await UserLogged.saveUserLogged(emailSession);
+    await UserLogged.saveInstance('');
+    await UserLogged.saveUserLogged(googleSession);
+    await UserLogged.logoutUser();
+    expect(hints).toEqual([true, false, true, false]);
   });
 
   it('signs an e-mail session out by removing the entry only', async () => {

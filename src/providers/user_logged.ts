@@ -1,6 +1,7 @@
 import { googleSignIn } from '../platform/google_signin';
 import { signOutIdentityProvider } from '../platform/identity_provider';
 import { keyValueStore } from '../platform/key_value_store';
+import { hintSession } from '../platform/start_hint';
 import type { KeyValueStore } from '../platform/key_value_store.types';
 import type { GoogleSignInAdapter } from '../platform/google_signin.types';
 import { debugLog } from '../debug_log';
@@ -14,12 +15,14 @@ type Dependencies = {
   store: KeyValueStore;
   google: Pick<GoogleSignInAdapter, 'disconnect'>;
   signOutIdentity: () => Promise<void>;
+  hintSession: (present: boolean) => void;
 };
 
 const defaults: Dependencies = {
   store: keyValueStore,
   google: googleSignIn,
   signOutIdentity: signOutIdentityProvider,
+  hintSession,
 };
 
 let deps: Dependencies = defaults;
@@ -131,6 +134,7 @@ export class UserLogged {
   static async saveInstance(text: string): Promise<void> {
     writes += 1;
     await deps.store.setItem(USER_KEY, text);
+    deps.hintSession(text !== '');
   }
 
   static async logoutUser(): Promise<boolean> {
@@ -147,6 +151,7 @@ export class UserLogged {
       });
     }
     writes += 1;
+    deps.hintSession(false);
     return deps.store.removeItem(USER_KEY);
   }
 }
