@@ -4,7 +4,9 @@ import type { Page } from 'playwright-core';
 
 import { useBrowser, openApp, openTestPage } from './support/browser';
 import { stackUrls } from './support/env';
-import { signOutThroughMenu } from './support/main_screen';
+import { signIn, signOutThroughMenu } from './support/main_screen';
+import { shown } from './support/screen';
+import { newEmail, registerUser } from './support/users';
 
 const signInScreen = (page: Page) => page.getByTestId('sign-in-screen');
 const mainScreen = (page: Page) => page.getByTestId('main-screen');
@@ -56,6 +58,36 @@ describe('session at start-up', () => {
     assert.equal(new URL(page.url()).pathname, '/auth');
     await page.reload();
     await mainScreen(page).waitFor();
+    await context.close();
+  });
+
+  it('after a sign-in a cold start fetches the main screen early; after a sign-out it does not', async () => {
+    const email = newEmail('inicio-cedo');
+    await registerUser(email, 'Senha-123', 'Clara Teste');
+    const { context, page } = await openApp(browser());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    let screensChunk = 0;
+    page.on('request', (request) => {
+      if (/\/features-[0-9a-f]+\.js$/.test(request.url())) screensChunk += 1;
+    });
+    await signIn(page, email, 'Senha-123');
+    await shown(page, 'post-0').waitFor();
+
+    screensChunk = 0;
+    await page.goto(stackUrls().web + '/');
+    await shown(page, 'post-0').waitFor();
+    assert.equal(screensChunk, 1);
+
+    await signOutThroughMenu(page);
+    await signInScreen(page).waitFor();
+    screensChunk = 0;
+    await page.goto(stackUrls().web + '/');
+    await shown(page, 'sign-in-screen').waitFor();
+    // The sign-in screen is the whole start: the main screen's code is not asked for.
+    await page.waitForLoadState('networkidle');
+    assert.equal(screensChunk, 0);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 

@@ -6,6 +6,7 @@ import { requireSession } from './shared/auth/require_session';
 import { SignInScreen } from './screens/sign_in/sign_in_screen';
 import { prefetchPosts } from './screens/home/components/post';
 import { lazyScreen, preloadScreens } from './shared/widgets/lazy_screen';
+import { debugLog } from './debug_log';
 
 // The gate at "/auth" and the sign-in screen are the start-up path; every other screen comes
 // from features.ts, loaded after start-up: add a new screen there and here as
@@ -19,9 +20,14 @@ const features = () => import('./features');
  */
 export function loadSignedInStart(): void {
   if (signedInStartLoaded) return;
-  signedInStartLoaded = true;
-  preloadScreens(features);
-  prefetchPosts();
+  try {
+    preloadScreens(features);
+    prefetchPosts();
+    signedInStartLoaded = true;
+  } catch (error) {
+    // Only an early fetch: the screens load when drawn, and a later call may try again.
+    debugLog('early fetch of the main screen failed', error);
+  }
 }
 let signedInStartLoaded = false;
 
