@@ -72,6 +72,18 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 const selectedTab = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"][aria-selected="true"]`);
 
+/** Waits until the feed's second post's carousel names the page it shows. */
+async function carouselOn(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(
+    (start) =>
+      document
+        .querySelector('[data-testid="post-1"] [data-testid="post-carousel"]')
+        ?.getAttribute('aria-label')
+        ?.startsWith(start) === true,
+    label,
+  );
+}
+
 describe('main screen and calendar', () => {
   let browser: Browser;
   let context: BrowserContext;
@@ -120,34 +132,16 @@ describe('main screen and calendar', () => {
     assert.match((await label()) ?? '', /^Página 1 de 3;/);
     await carousel.focus();
     await page.keyboard.press('ArrowLeft');
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="post-1"] [data-testid="post-carousel"]')
-          ?.getAttribute('aria-label')
-          ?.startsWith('Página 3 de 3') === true,
-    );
+    await carouselOn(page, 'Página 3 de 3');
     await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="post-1"] [data-testid="post-carousel"]')
-          ?.getAttribute('aria-label')
-          ?.startsWith('Página 1 de 3') === true,
-    );
+    await carouselOn(page, 'Página 1 de 3');
   });
 
   it('a turned page stays turned under a screen opened over the feed', async () => {
     const carousel = shown(page, 'post-1').getByTestId('post-carousel');
     await carousel.focus();
     await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="post-1"] [data-testid="post-carousel"]')
-          ?.getAttribute('aria-label')
-          ?.startsWith('Página 2 de 3') === true,
-    );
+    await carouselOn(page, 'Página 2 de 3');
     await shown(page, 'menu-button').click();
     await shown(page, 'menu-terms').click();
     await page.waitForURL((url) => url.pathname === '/terms');

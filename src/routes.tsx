@@ -14,9 +14,12 @@ import { debugLog } from './debug_log';
 // it uses) joins the start-up bundle.
 const features = () => import('./features');
 
+let signedInStartLoaded = false;
+
 /**
- * A stored session was found as the app starts: the main screen's code and the feed are
- * fetched at once, side by side, instead of after the gate has drawn.
+ * A stored session was found as the app starts (or the browser says one was kept): the main
+ * screen's code and the feed are fetched at once, side by side, instead of after the gate has
+ * drawn. Once is enough.
  */
 export function loadSignedInStart(): void {
   if (signedInStartLoaded) return;
@@ -29,7 +32,6 @@ export function loadSignedInStart(): void {
     debugLog('early fetch of the main screen failed', error);
   }
 }
-let signedInStartLoaded = false;
 
 // Signed-out users, the start-up case, never need the main screen's code.
 const AuthController = authGate({
